@@ -7,6 +7,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    manifest: true,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
@@ -14,5 +15,13 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173 },
+  // `npm run dev` talks to the stand-in servers of `npm start`.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/kestro_new_cms', '/web', '/gateway', '/gateway-idc', '/gateway-cloud', '/static', '/dev'].map(
+        (p) => [p, 'http://localhost:8787'],
+      ),
+    ),
+  },
 });

@@ -1,7 +1,8 @@
 // Deployment values, compiled in at build time. Without a setting every base points to the
 // page's own origin, where the stand-in server answers for all of them.
 const env = import.meta.env;
-const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
+const origin =
+  typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;

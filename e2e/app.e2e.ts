@@ -1,0 +1,114 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { launch, phone, shot } from './browser';
+
+const base = inject('baseUrl');
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phone(browser);
+  page = await context.newPage();
+});
+
+async function open(route: string): Promise<void> {
+  await page.goto(`${base}/index.html#${route}`);
+}
+
+const DEMO_BUTTONS = [
+  '首页',
+  '匹配',
+  '个人中心',
+  '识图',
+  '发布识图列表',
+  '搜索识图列表',
+  'tabbar列表',
+  'loading',
+];
+
+describe('route texts', () => {
+  it('an unknown route shows the navigator demo with its eight buttons', async () => {
+    await open('foo');
+    const demo = page.locator('[data-page="NavigatorDemo"]');
+    await demo.waitFor();
+    expect(await demo.locator('button').allTextContents()).toEqual(DEMO_BUTTONS);
+    expect(await page.title()).toBe('凯思卓');
+    await shot(page, 'navigator-demo');
+  });
+
+  it.each([
+    {
+      route: 'MatchList?Id=12&labelName=%E6%98%A5+%E8%A3%85',
+      page: 'MatchListPage',
+      values: { labelId: '"12"', labelName: '"春 装"' },
+    },
+    { route: 'ModitraL4?Id=31', page: 'ProductDetails', values: { opener: '"Native"', id: '"31"' } },
+    { route: 'ReadingResults?way=album', page: 'ReadingResults', values: { way: '"album"' } },
+  ])('$route opens $page with its values', async ({ route, page: name, values }) => {
+    await open(route);
+    const shown = page.locator(`[data-page="${name}"]`);
+    await shown.waitFor();
+    for (const [key, value] of Object.entries(values)) {
+      expect(await shown.locator(`[data-value="${key}"]`).textContent()).toBe(value);
+    }
+  });
+
+  it('a route without a required value names it instead of showing a blank page', async () => {
+    await open('MatchList?labelName=x');
+    const error = page.locator('[data-page="RouteErrorPage"]');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('Id');
+    await shot(page, 'route-error');
+  });
+
+  it('takes the login values out of the address and keeps none of the secrets in storage', async () => {
+    await open('home?sid=S-secret&ecid=E-secret&env=idc&expireTime=99&refreshToken=R-secret');
+    await page.locator('[data-page]').first().waitFor();
+    expect(new URL(page.url()).hash).toBe('#home');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored).toEqual({ env: 'idc', expireTime: '99' });
+  });
+});
+
+describe('navigator', () => {
+  it('the demo buttons push their pages; back closes the top one and the page below stays as it was', async () => {
+    await open('foo');
+    const demo = page.locator('[data-page="NavigatorDemo"]');
+    await demo.waitFor();
+    // A mark on the live element shows the page below is the same instance after back.
+    await demo.evaluate((el) => {
+      el.dataset.mark = 'kept';
+    });
+    await page.getByRole('button', { name: 'tabbar列表' }).tap();
+    const tabs = page.locator('[data-page="HomePage"]');
+    await tabs.waitFor();
+    await page.getByRole('tab', { name: 'Tab2' }).tap();
+    expect(await tabs.locator('[role="tabpanel"]').textContent()).toBe('Tab Two');
+    await shot(page, 'tab-demo');
+    await page.goBack();
+    await tabs.waitFor({ state: 'detached' });
+    expect(await demo.getAttribute('data-mark')).toBe('kept');
+    await page.getByRole('button', { name: '个人中心' }).tap();
+    const center = page.locator('[data-page="PersonalCenter"]');
+    await center.waitFor();
+    expect(await center.locator('[data-value="tabIndex"]').textContent()).toBe('"1"');
+  });
+
+  it('the loading demo shows the loading overlay with its text', async () => {
+    await open('foo');
+    await page.getByRole('button', { name: 'loading' }).tap();
+    await page.locator('[data-page="MyApp"] img').tap();
+    const loading = page.locator('.loading-box');
+    await loading.waitFor();
+    expect(await loading.textContent()).toBe('穿搭匹配中...');
+    await shot(page, 'loading-demo');
+  });
+});

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { NavigatorView, navigator } from './platform/navigator';
+import { OverlayLayer } from './platform/overlay';
+import { generateRoute, LOGIN_KEYS } from './routeGenerator';
+import { routeTextFromHash, withoutQueryKeys } from './routeText';
+
+export const APP_TITLE = '凯思卓';
+
+/** Builds the first page from the address fragment and takes the login values out of the address. */
+export function startFromAddress(): void {
+  const text = routeTextFromHash(location.hash);
+  const route = generateRoute(text);
+  const cleaned = withoutQueryKeys(text, LOGIN_KEYS);
+  if (cleaned !== text)
+    history.replaceState(history.state, '', `${location.pathname}${location.search}#${cleaned}`);
+  navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
+}
+
+/** The app object: the navigator with its pages, and the overlay layer above every page. */
+export function App() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <div className="app theme-yellow">
+      <NavigatorView />
+      <OverlayLayer />
+    </div>
+  );
+}

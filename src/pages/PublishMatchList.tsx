@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './PagePlaceholder';
+
+export function PublishMatchList() {
+  return <PagePlaceholder name="PublishMatchList" values={{}} />;
+}

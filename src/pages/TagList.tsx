@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './PagePlaceholder';
+
+export function TagList() {
+  return <PagePlaceholder name="TagList" values={{}} />;
+}

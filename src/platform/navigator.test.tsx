@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../App';
+import { CustomRouteAnimation, NavigatorUtil } from '../utils/NavigatorUtil';
+import { showCenterToast, showToast } from '../utils/toast';
+import { navigator, useCloseRoute, useRouteArguments } from './navigator';
+import { overlayStore, showDialog } from './overlay';
+
+const shown = (name: string) => document.querySelector(`[data-page="${name}"]`);
+
+function Page({ name }: { name: string }) {
+  const arg = useRouteArguments<string>();
+  const close = useCloseRoute();
+  return (
+    <div data-page={name}>
+      {name} {arg}
+      <button type="button" onClick={() => close(`${name}-done`)}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
+afterEach(() => {
+  navigator.resetForTests();
+  overlayStore.resetForTests();
+});
+
+describe('navigator', () => {
+  it('push yields the value the page is closed with; the first page cannot be popped', async () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push(<Page name="second" />, { arguments: 'arg', transition: 'none' });
+    });
+    expect(shown('second')?.textContent).toContain('second arg');
+    act(() => screen.getByText('close second').click());
+    expect(await pushed).toBe('second-done');
+    expect(shown('second')).toBeNull();
+    expect(navigator.pop()).toBe(false);
+    expect(shown('root')).toBeTruthy();
+  });
+
+  it('NavigatorUtil.push slides up over 500 ms', () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    act(() => void NavigatorUtil.push(<Page name="filter" />));
+    const entry = shown('filter')?.closest('.nav-entry');
+    expect(entry?.getAttribute('data-transition')).toBe('slideUp');
+    expect(navigator.top()?.duration).toBe(500);
+    expect(CustomRouteAnimation).toEqual({ transition: 'slideUp', duration: 500 });
+  });
+
+  it('replaceAll leaves only the new page and closes the others with no value', async () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push(<Page name="a" />, { transition: 'none' });
+    });
+    act(() => navigator.replaceAll(<Page name="fresh" />));
+    expect(await pushed).toBeUndefined();
+    expect(navigator.depth()).toBe(1);
+    expect(shown('fresh')).toBeTruthy();
+    expect(shown('a')).toBeNull();
+  });
+
+  it('a dialog closes on a tap beside it unless it says otherwise', async () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    let first!: Promise<unknown>;
+    act(() => {
+      first = showDialog(<p>box</p>);
+    });
+    expect(screen.getByRole('dialog').getAttribute('aria-modal')).toBe('true');
+    act(() => screen.getByTestId('barrier').click());
+    expect(await first).toBeUndefined();
+    act(() => void showDialog(<p>sticky</p>, { barrierDismissible: false }));
+    // The first dialog may still be fading out below: tap the newest barrier.
+    act(() => screen.getAllByTestId('barrier').at(-1)?.click());
+    expect(screen.getByText('sticky')).toBeTruthy();
+  });
+});
+
+describe('toasts', () => {
+  it('a new toast replaces one still showing; each leaves after its time', () => {
+    vi.useFakeTimers();
+    render(<App />);
+    act(() => showToast('first'));
+    act(() => showCenterToast('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByRole('status').className).toContain('toast-center');
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => showToast('bottom'));
+    act(() => vi.advanceTimersByTime(1001));
+    expect(screen.queryByText('bottom')).toBeNull();
+    vi.useRealTimers();
+  });
+});

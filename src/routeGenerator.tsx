@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import {
+  HomeRootPage,
+  MatchListPage,
+  NavigatorDemo,
+  PersonalCenterRoot,
+  ProductDetails,
+  ReadingResults,
+  TagList,
+} from './lazyPages';
+import { RouteErrorPage } from './pages/RouteErrorPage';
+import { setLoginHeaders } from './request/httpService';
+import { NATIVE, TransferInformation1, TransferInformation2 } from './routeArguments';
+import { parseRouteText, type RouteText } from './routeText';
+import { dartLog, LogUtil } from './utils/LogUtil';
+import { maskMap } from './utils/mask';
+import { SaveUtil } from './utils/SaveUtil';
+
+export interface GeneratedRoute {
+  /** Which row of the route table matched (the path, or "NavigatorDemo" / "error"). */
+  name: string;
+  page: ReactNode;
+  arguments?: unknown;
+}
+
+export const LOGIN_KEYS = ['sid', 'ecid', 'env', 'expireTime', 'refreshToken'] as const;
+const REQUIRED_WITH_SID = ['ecid', 'env', 'expireTime', 'refreshToken'] as const;
+
+/** Turns the host's route text into the first page, taking the login values on the way. */
+export function generateRoute(text: string): GeneratedRoute {
+  const route = parseRouteText(text);
+  if (!route) return errorRoute(text, ['URI']);
+  LogUtil.d(`route path: ${route.path}`);
+  dartLog(maskMap(Object.fromEntries(route.query)));
+
+  if (route.query.has('sid')) {
+    const missing = REQUIRED_WITH_SID.filter((k) => !route.query.has(k));
+    if (missing.length > 0) return errorRoute(route.path, missing);
+    applyLoginValues(route);
+  }
+  return buildPage(route);
+}
+
+function value(route: RouteText, key: string): string {
+  return route.query.get(key) ?? '';
+}
+
+function applyLoginValues(route: RouteText): void {
+  setLoginHeaders({ sid: value(route, 'sid'), ecid: value(route, 'ecid'), env: value(route, 'env') });
+  // sid, ecid and refreshToken are secrets: they stay in the in-memory headers only.
+  void SaveUtil.saveBydate('env', value(route, 'env'));
+  void SaveUtil.saveBydate('expireTime', value(route, 'expireTime'));
+}
+
+function buildPage(route: RouteText): GeneratedRoute {
+  switch (route.path) {
+    case 'home':
+      return { name: 'home', page: <HomeRootPage fromIndex={0} /> };
+    case 'TagList':
+      return { name: 'TagList', page: <TagList />, arguments: new TransferInformation1(NATIVE) };
+    case 'MatchList':
+      if (!route.query.has('Id')) return errorRoute(route.path, ['Id']);
+      return {
+        name: 'MatchList',
+        page: <MatchListPage labelId={value(route, 'Id')} labelName={value(route, 'labelName')} />,
+        arguments: new TransferInformation2(NATIVE),
+      };
+    case 'ModitraL4':
+      return { name: 'ModitraL4', page: <ProductDetails opener={NATIVE} id={value(route, 'Id')} /> };
+    case 'ReadingResults':
+      return {
+        name: 'ReadingResults',
+        page: <ReadingResults way={value(route, 'way')} />,
+        arguments: new TransferInformation1(NATIVE),
+      };
+    case 'PersonalCenter':
+      return {
+        name: 'PersonalCenter',
+        page: <PersonalCenterRoot tabIndex={value(route, 'tabIndex')} />,
+        arguments: new TransferInformation1(NATIVE),
+      };
+    default:
+      return { name: 'NavigatorDemo', page: <NavigatorDemo /> };
+  }
+}
+
+function errorRoute(route: string, missing: string[]): GeneratedRoute {
+  return { name: 'error', page: <RouteErrorPage route={route} missing={missing} /> };
+}
