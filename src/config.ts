@@ -1,6 +1,7 @@
 // Deployment values, compiled in at build time. Without a setting every base points to the
 // page's own origin, where the stand-in server answers for all of them.
-const env = import.meta.env;
+// Outside Vite (tsx scripts and benchmarks) there is no import.meta.env: every default holds.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const origin =
   typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
 

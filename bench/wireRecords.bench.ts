@@ -1,0 +1,43 @@
+// Time to decode and read the two largest answers the pages handle:
+// npx tsx bench/wireRecords.bench.ts
+import { HotMatchModel } from '../src/model/HotMatchModel';
+import { outfitListAnswer, recognitionAnswer } from '../src/model/testing/sampleAnswers';
+import type { WireMap } from '../src/model/wireReader';
+import { NewMatch } from '../src/pages/json/NewMatch';
+
+interface Case {
+  name: string;
+  body: string;
+  read: (map: WireMap) => unknown;
+}
+
+const cases: Case[] = [
+  {
+    name: 'outfit list, 100 outfits',
+    body: JSON.stringify(outfitListAnswer(100)),
+    read: HotMatchModel.fromMap,
+  },
+  {
+    name: 'recognition, 3 regions x 20 products',
+    body: JSON.stringify(recognitionAnswer(3, 20)),
+    read: NewMatch.fromMap,
+  },
+];
+
+function timePerAnswer(c: Case, decode: boolean, rounds: number): number {
+  const parsed = JSON.parse(c.body) as WireMap;
+  const start = performance.now();
+  for (let i = 0; i < rounds; i++) c.read(decode ? (JSON.parse(c.body) as WireMap) : parsed);
+  return (performance.now() - start) / rounds;
+}
+
+for (const c of cases) {
+  // Warm up so that the figures show the optimised code, as on a page after the first answers.
+  timePerAnswer(c, true, 200);
+  const readOnly = timePerAnswer(c, false, 2000);
+  const withDecode = timePerAnswer(c, true, 2000);
+  const kb = (c.body.length / 1024).toFixed(1);
+  console.log(
+    `${c.name} (${kb} kB): read ${(readOnly * 1000).toFixed(1)} µs, decode + read ${(withDecode * 1000).toFixed(1)} µs per answer`,
+  );
+}
