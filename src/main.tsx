@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { App, startFromAddress } from './App';
+// The host may call in from the first moment on: the channel listens before any page opens.
+import './platform/hostChannel';
 import './styles.css';
 
 startFromAddress();

@@ -1,18 +1,25 @@
-// PLACEHOLDER API — the transport is being built; signatures are final.
+import { type Answer, bridge, HOST_CHANNEL, type IncomingCall, NOT_IMPLEMENTED } from './bridge';
+
 // The one channel to the native host, "kestro.flutter.io".
 
 export type HostArguments = Record<string, unknown>;
-export interface HostCall {
-  method: string;
-  arguments: unknown;
-}
+export type HostCall = IncomingCall;
 /** Answers one host call; the value goes back to the host as the call's result. */
 export type HostCallHandler = (call: HostCall) => unknown | Promise<unknown>;
 
+let handler: HostCallHandler | undefined;
+
+// Installed at load, so a host that calls in before any page has opened hears "not implemented".
+bridge().setHandler(HOST_CHANNEL, (call) => (handler ? handler(call) : NOT_IMPLEMENTED));
+
 /** Sends a call without waiting for an answer; a host without the method stays silent. */
 export function invokeMethod(method: string, args?: unknown): void {
-  void method;
-  void args;
+  bridge().invoke(HOST_CHANNEL, method, args);
+}
+
+/** The host's whole answer, for callers that must tell an error from "not implemented". */
+export function invokeHost(method: string, args?: unknown): Promise<Answer> {
+  return bridge().call(HOST_CHANNEL, method, args);
 }
 
 /**
@@ -20,12 +27,9 @@ export function invokeMethod(method: string, args?: unknown): void {
  * Used only where the module waits for the host ("moditraAgreeDialog", "productId").
  */
 export async function invokeMethodForAnswer(method: string, args?: unknown): Promise<unknown> {
-  void method;
-  void args;
-  return null;
+  const answer = await invokeHost(method, args);
+  return answer.kind === 'result' ? answer.result : null;
 }
-
-let handler: HostCallHandler | undefined;
 
 /** Installs the handler for calls from the host, replacing the previous one. */
 export function setMethodCallHandler(next: HostCallHandler): void {

@@ -96,8 +96,4 @@ describe('uploadFile', () => {
     expect(failure.status).toBeUndefined();
     expect(lines).toContain('Response Error: No response');
   });
-
-  it('is one process-wide client', () => {
-    expect(HttpReqUtil.dbUtils).toBe(HttpReqUtil.dbUtils);
-  });
 });

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  currentMethodCallHandler,
+  invokeMethod,
+  invokeMethodForAnswer,
+  setMethodCallHandler,
+} from './hostChannel';
+
+// The channel on jsdom's real window, with an iOS message handler standing in for the host.
+let sent: Record<string, unknown>[];
+
+beforeEach(() => {
+  sent = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  window.webkit = {
+    messageHandlers: {
+      'kestro.flutter.io': { postMessage: (m) => void sent.push(m as Record<string, unknown>) },
+    },
+  };
+});
+afterEach(() => {
+  delete window.webkit;
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('host channel on the page', () => {
+  it('sends fire-and-forget calls and waits only where asked', async () => {
+    invokeMethod('GaPageStart', { pageName: 'moditra首页' });
+    const answer = invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' });
+    expect(sent.map((m) => [m.method, m.arguments])).toEqual([
+      ['GaPageStart', { pageName: 'moditra首页' }],
+      ['moditraAgreeDialog', { pageNme: 'moditra' }],
+    ]);
+    window.moditraChannel!.receive({
+      channel: 'kestro.flutter.io',
+      kind: 'result',
+      id: sent[1].id,
+      result: 'true1',
+    });
+    expect(await answer).toBe('true1');
+  });
+
+  it.each([[{ kind: 'notImplemented' }], [{ kind: 'error', code: 'E', message: 'failed' }]])(
+    'yields null for %j',
+    async (reply) => {
+      const answer = invokeMethodForAnswer('productId', 'A1');
+      window.moditraChannel!.receive({ channel: 'kestro.flutter.io', id: sent[0].id, ...reply });
+      expect(await answer).toBeNull();
+    },
+  );
+
+  it('yields null at once when no host is there', async () => {
+    delete window.webkit;
+    expect(await invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' })).toBeNull();
+  });
+
+  it('lets the page that installed its handler last answer the host', async () => {
+    const root = vi.fn(() => true);
+    setMethodCallHandler(root);
+    const details = vi.fn(() => undefined);
+    setMethodCallHandler(details);
+    expect(currentMethodCallHandler()).toBe(details);
+    window.moditraChannel!.receive({
+      channel: 'kestro.flutter.io',
+      kind: 'invoke',
+      id: 77,
+      method: 'login',
+      arguments: { sid: 's', ecid: 'e', env: '' },
+    });
+    await tick();
+    expect(root).not.toHaveBeenCalled();
+    expect(details).toHaveBeenCalledWith({ method: 'login', arguments: { sid: 's', ecid: 'e', env: '' } });
+    expect(sent).toEqual([{ channel: 'kestro.flutter.io', kind: 'result', id: 77, result: null }]);
+  });
+
+  it('accepts frame messages only from the parent window', async () => {
+    const handler = vi.fn(() => true);
+    setMethodCallHandler(handler);
+    // The test page is the top window: a message "from the parent" is from itself and is refused.
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { channel: 'kestro.flutter.io', kind: 'invoke', id: 1, method: 'm', arguments: {} },
+        origin: location.origin,
+        source: window,
+      }),
+    );
+    await tick();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
