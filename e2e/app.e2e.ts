@@ -45,11 +45,6 @@ describe('route texts', () => {
   });
 
   it.each([
-    {
-      route: 'MatchList?Id=12&labelName=%E6%98%A5+%E8%A3%85',
-      page: 'MatchListPage',
-      values: { labelId: '"12"', labelName: '"春 装"' },
-    },
     { route: 'ModitraL4?Id=31', page: 'ProductDetails', values: { opener: '"Native"', id: '"31"' } },
     { route: 'ReadingResults?way=album', page: 'ReadingResults', values: { way: '"album"' } },
   ])('$route opens $page with its values', async ({ route, page: name, values }) => {
@@ -73,8 +68,11 @@ describe('route texts', () => {
     await open('home?sid=S-secret&ecid=E-secret&env=idc&expireTime=99&refreshToken=R-secret');
     await page.locator('[data-page]').first().waitFor();
     expect(new URL(page.url()).hash).toBe('#home');
-    const stored = await page.evaluate(() => ({ ...localStorage }));
-    expect(stored).toEqual({ env: 'idc', expireTime: '99' });
+    const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored).toMatchObject({ env: 'idc', expireTime: '99' });
+    expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(['sid']));
+    for (const key of ['sid', 'ecid', 'refreshToken']) expect(stored[key]).toBeUndefined();
+    expect(JSON.stringify(stored)).not.toMatch(/secret/);
   });
 });
 

@@ -24,5 +24,5 @@ export const config = {
     .map((o: string) => o.trim())
     .filter(Boolean),
   /** Picture shown by the loading demo. */
-  demoPictureUrl: setting(env.VITE_DEMO_PICTURE, `${origin}/static/demo/loading-demo.jpg`),
+  demoPictureUrl: setting(env.VITE_DEMO_PICTURE, `${origin}/static/moditra/banner/1.jpg`),
 };
