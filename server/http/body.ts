@@ -1,0 +1,50 @@
+import type { Context } from 'hono';
+
+/** A request field of a type the endpoint cannot take. */
+export class BadField extends Error {
+  constructor(readonly key: string) {
+    super(`bad field ${key}`);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+/** The request's JSON object; an empty body counts as {}. Null when the body is not a JSON object. */
+export async function readJsonObject(c: Context): Promise<Body | null> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A text field. The module sends most numbers as texts but a few (page, limit, sort) as JSON
+ * numbers, so finite numbers are taken as their decimal text. Absent or null gives the fallback.
+ */
+export function text(body: Body, key: string, fallback = ''): string {
+  const v = body[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new BadField(key);
+}
+
+/** A whole number sent as a JSON number or a decimal text, clamped into [min, max]. */
+export function wholeNumber(body: Body, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(body, key, '');
+  if (raw.trim() === '') return fallback;
+  if (!/^\s*-?\d+\s*$/.test(raw)) throw new BadField(key);
+  return Math.min(max, Math.max(min, Number.parseInt(raw, 10)));
+}
+
+/** Comma-separated texts with blanks trimmed and empty entries dropped. */
+export function splitList(value: string): string[] {
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}

@@ -1,0 +1,134 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { isApiPath } from '../settings';
+
+// Test-mode controls: chosen faults per endpoint, added latency and a log of recent API requests.
+// The application mounts them only in test mode.
+
+export type FaultMode = 'slow' | '500' | '201' | 'notjson' | 'missingKey' | 'drop';
+export const FAULT_MODES: readonly FaultMode[] = ['slow', '500', '201', 'notjson', 'missingKey', 'drop'];
+
+export interface Fault {
+  path: string;
+  mode: FaultMode;
+  ms: number;
+  key: string;
+  /** Requests still to hit; undefined hits every request. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+const LOG_SIZE = 200;
+const PICTURE = /\.(jpe?g|png|webp|gif|svg)$/i;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class TestControls {
+  private readonly faults = new Map<string, Fault>();
+  private latencyMs = 0;
+  private log: LoggedRequest[] = [];
+
+  setFault(fault: Fault): void {
+    this.faults.set(fault.path, fault);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  setLatency(ms: number): void {
+    this.latencyMs = ms;
+  }
+
+  requests(): LoggedRequest[] {
+    return [...this.log];
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  /** The fault that applies to this request, counting it down. */
+  private takeFault(path: string): Fault | undefined {
+    const fault = this.faults.get(path);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(path);
+    }
+    return fault;
+  }
+
+  private async record(c: Context, path: string): Promise<void> {
+    if (PICTURE.test(path)) return;
+    const type = c.req.header('content-type') ?? '';
+    let body: unknown = null;
+    if (type.startsWith('multipart/')) {
+      body = { multipart: true };
+    } else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      const text = await c.req.text();
+      try {
+        body = text === '' ? null : JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    this.log.push({ method: c.req.method, path, headers: Object.fromEntries(c.req.raw.headers), body });
+    if (this.log.length > LOG_SIZE) this.log = this.log.slice(-LOG_SIZE);
+  }
+
+  readonly middleware: MiddlewareHandler = async (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    if (!isApiPath(path)) return next();
+    await this.record(c, path);
+    if (this.latencyMs > 0) await sleep(this.latencyMs);
+    const fault = this.takeFault(path);
+    if (!fault) return next();
+    switch (fault.mode) {
+      case 'slow':
+        await sleep(fault.ms);
+        return next();
+      case '500':
+        return c.json({ result: '1', message: 'server error' }, 500);
+      case 'notjson':
+        return c.html('<html><body>502 Bad Gateway</body></html>');
+      case 'drop': {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return c.body(null, 500);
+      }
+      case '201': {
+        await next();
+        c.res = new Response(c.res.body, { status: 201, headers: c.res.headers });
+        return;
+      }
+      case 'missingKey': {
+        await next();
+        const answer: unknown = await c.res.clone().json();
+        removeKey(answer, fault.key);
+        const headers = new Headers(c.res.headers);
+        headers.delete('content-length');
+        c.res = new Response(JSON.stringify(answer), { status: c.res.status, headers });
+        return;
+      }
+    }
+  };
+}
+
+/** Removes a key given as a dotted path ("data.items"); list steps apply to every element. */
+function removeKey(value: unknown, dotted: string): void {
+  const [head, ...rest] = dotted.split('.');
+  if (Array.isArray(value)) {
+    for (const element of value) removeKey(element, dotted);
+    return;
+  }
+  if (value === null || typeof value !== 'object') return;
+  const record = value as Record<string, unknown>;
+  if (rest.length === 0) delete record[head];
+  else removeKey(record[head], rest.join('.'));
+}

@@ -1,0 +1,71 @@
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, isAbsolute, relative, resolve } from 'node:path';
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+
+// The built module and host simulator from distDir. Only files inside that folder are served.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const NO_BUILD = 'The module is not built yet. Run `npm run build`, then reload this page.\n';
+
+/** The file for a request path, or undefined when it is missing or lies outside `root`. */
+export async function fileInside(root: string, requestPath: string): Promise<string | undefined> {
+  const base = resolve(root);
+  const target = resolve(base, `.${requestPath}`);
+  const rel = relative(base, target);
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  try {
+    // Links must not lead out of the folder either.
+    const [realBase, real] = await Promise.all([realpath(base), realpath(target)]);
+    const realRel = relative(realBase, real);
+    if (realRel.startsWith('..') || isAbsolute(realRel)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function send(c: Context, file: string): Promise<Response> {
+  const data = await readFile(file);
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Hashed build assets never change; pages must always be fresh.
+  const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return c.body(new Uint8Array(data), 200, { 'Content-Type': type, 'Cache-Control': cache });
+}
+
+export function siteRoutes(distDir: string): Hono {
+  const r = new Hono();
+
+  const page = (name: string) => async (c: Context) => {
+    const file = await fileInside(distDir, `/${name}`);
+    if (file) return send(c, file);
+    return c.text(NO_BUILD, 404);
+  };
+  r.get('/', page('index.html'));
+  r.get('/index.html', page('index.html'));
+  r.get('/host.html', page('host.html'));
+
+  r.get('*', async (c) => {
+    const file = await fileInside(distDir, c.req.path);
+    return file ? send(c, file) : c.text('Not found\n', 404);
+  });
+  return r;
+}
