@@ -1,0 +1,430 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { launch } from './browser';
+
+// The feed home page in the host simulator, against the stand-in servers: first screen, paging,
+// likes, banners, labels, the hot tag list, login and the coupon pop-up.
+
+const base = inject('baseUrl');
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let frame: FrameLocator;
+
+interface Call {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+}
+interface Member {
+  sid: string;
+}
+type Sim = {
+  hostCalls: Call[];
+  hostSim: {
+    login(index: number): Promise<unknown>;
+    setRoute(text: string): Promise<void>;
+    setAgreeAnswer(value: string): void;
+    setPermission(kind: 'camera' | 'photos', state: string): void;
+    clearCalls(): void;
+  };
+};
+interface Campaign {
+  id: string;
+  img_url: string;
+  name: string;
+  content: string;
+  type: string;
+}
+
+const GETLIST = '/kestro_new_cms/api/moditra/getlist';
+let campaign: Campaign;
+
+beforeAll(async () => {
+  browser = await launch();
+  const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
+    list: Campaign[];
+  };
+  campaign = coupons.list[0];
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  // The simulator draws its controls beside the 360 x 780 phone frame: give them room, so that
+  // no control lies over the frame (a phone-wide window stacks them over it).
+  context = await browser.newContext({
+    viewport: { width: 1200, height: 900 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  page = await context.newPage();
+});
+
+const shotsDir = join(import.meta.dirname, 'screenshots');
+
+/** What the member sees: the module's 360 x 780 screen inside the simulator. */
+async function screen(name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
+}
+
+/** Store values under which the coupon campaign has had all its showings today. */
+function couponUsedUp(): Record<string, string> {
+  return { activityId: campaign.id, saveTime: String(Date.now()), displayNumber: '99' };
+}
+
+async function start(route: string, stored: Record<string, string> = couponUsedUp()): Promise<void> {
+  await page.goto(`${base}/host.html`);
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, stored);
+  await fetch(`${base}/dev/requests`, { method: 'DELETE' });
+  await page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), route);
+  frame = page.frameLocator('iframe[title="Moditra"]');
+}
+
+async function startFeed(stored?: Record<string, string>): Promise<void> {
+  await start('home', stored);
+  await frame.locator('[data-page="ModitraPage"] .og-cell').first().waitFor();
+}
+
+const hostCalls = (): Promise<Call[]> => page.evaluate(() => [...(window as unknown as Sim).hostCalls]);
+const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
+const hostCallsOf = async (...methods: string[]) =>
+  (await hostCalls()).filter((c) => methods.includes(c.method)).map((c) => [c.method, c.arguments]);
+
+async function requests(path?: string): Promise<LoggedRequest[]> {
+  const all = (await (await fetch(`${base}/dev/requests`)).json()) as LoggedRequest[];
+  return path ? all.filter((r) => r.path === path) : all;
+}
+
+const feed = () => frame.locator('[data-page="ModitraPage"]');
+const scroller = () => feed().locator('.og-scroll');
+const cellCount = () => feed().locator('.og-cell').count();
+
+/** Scrolls the feed's area to its very end, as a fling would. */
+async function scrollToEnd(): Promise<void> {
+  await scroller().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function scrollTo(top: number): Promise<void> {
+  await scroller().evaluate((el, y) => el.scrollTo({ top: y }), top);
+}
+
+describe('first screen', () => {
+  it('shows banners, five label tiles with "更多", the tool bar and the grid', async () => {
+    await startFeed();
+    const banner = feed().locator('.banner');
+    await banner.waitFor();
+    expect(await banner.locator('.banner-dot').count()).toBe(3);
+    const box = await banner.boundingBox();
+    expect(box?.width).toBe(360);
+    expect(box?.height).toBeCloseTo((360 * 480) / 1125, 0);
+    const strip = feed().locator('.hls-strip');
+    expect(await strip.locator('.hls-tile').count()).toBe(5);
+    expect(await strip.getByRole('button', { name: '更多' }).count()).toBe(1);
+    const bar = feed().getByRole('toolbar');
+    expect(await bar.locator('button').allTextContents()).toEqual(['颜色', '筛选', '排序']);
+    const cell = await feed().locator('.og-cell').first().boundingBox();
+    expect(cell?.width).toBeCloseTo(177.5, 1);
+    expect(cell?.height).toBeCloseTo(177.5 * 1.18 + 40, 1);
+    // The first picture comes with its box reserved: nothing moves when it arrives.
+    const img = feed().locator('.og-cell .oc-picture img').first();
+    // The first row is fetched first; the rest load as they come near the view.
+    expect(await img.getAttribute('fetchpriority')).toBe('high');
+    expect(await img.getAttribute('decoding')).toBe('async');
+    expect(await feed().locator('.og-cell .oc-picture img').nth(2).getAttribute('loading')).toBe('lazy');
+    await img.evaluate((el: HTMLImageElement) => el.decode().catch(() => undefined));
+    expect(await feed().locator('.og-cell').first().boundingBox()).toEqual(cell);
+    expect(await hostCallsOf('moditraPage', 'getAndroidVersion')).toEqual([
+      ['getAndroidVersion', null],
+      ['moditraPage', { title: 'Moditra穿搭社' }],
+    ]);
+    const paths = (await requests()).map((r) => r.path);
+    expect(paths.filter((p) => p.startsWith('/kestro_new_cms/'))).toEqual([
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/getlabel',
+      GETLIST,
+      '/kestro_new_cms/api/moditra/gethotsearch',
+    ]);
+    await screen('feed-first-screen');
+  });
+
+  it('pins the tool bar at the top once it reaches it', async () => {
+    await startFeed();
+    await scrollTo(900);
+    const bar = await feed().getByRole('toolbar').boundingBox();
+    const area = await scroller().boundingBox();
+    expect(bar?.y).toBeCloseTo(area?.y ?? -1, 0);
+    await screen('feed-pinned-toolbar');
+  });
+});
+
+describe('paging', () => {
+  it('loads page after page at the end of the grid until "没有更多了", holding few cards in the DOM', async () => {
+    await startFeed();
+    const first = (await requests(GETLIST))[0];
+    expect(first.body).toEqual({ page: 1, limit: 20, sort: 1 });
+    const footer = feed().getByText('没有更多了');
+    let loaded = 1;
+    for (let guard = 0; guard < 40 && (await footer.count()) === 0; guard++) {
+      await scrollToEnd();
+      await page.waitForTimeout(250);
+      loaded = (await requests(GETLIST)).length;
+    }
+    await footer.waitFor();
+    const pages = (await requests(GETLIST)).map((r) => r.body?.page);
+    expect(pages).toEqual(Array.from({ length: loaded }, (_, i) => i + 1));
+    expect(loaded).toBeGreaterThanOrEqual(10);
+    expect(await cellCount()).toBeLessThan(40);
+    // Further scrolling asks for nothing more.
+    await scrollTo(0);
+    await scrollToEnd();
+    await page.waitForTimeout(300);
+    expect(await requests(GETLIST)).toHaveLength(loaded);
+    await screen('feed-no-more');
+  });
+});
+
+describe('likes', () => {
+  it('a like from the grid changes heart and count, and survives scrolling the card away and back', async () => {
+    await startFeed();
+    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await page.waitForTimeout(500);
+    const card = feed().locator('.og-cell').first();
+    const id = await card.locator('[data-outfit-id]').getAttribute('data-outfit-id');
+    const heart = card.getByRole('button', { name: '赞' });
+    const count = Number(await card.locator('.oc-count').textContent());
+    const liked = (await heart.getAttribute('aria-pressed')) === 'true';
+    await heart.tap();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe(String(!liked));
+    expect(await card.locator('.oc-count').textContent()).toBe(String(count + (liked ? -1 : 1)));
+    expect(await heart.locator('img').getAttribute('src')).toBe(
+      liked ? 'images/like.png' : 'images/like_red.png',
+    );
+    const like = (await requests('/kestro_new_cms/api/moditra/collection')).at(-1);
+    expect(like?.body).toEqual({ id, type: liked ? '0' : '1' });
+    await screen('feed-liked');
+    // Far enough that the card leaves the DOM, then back.
+    await scrollTo(6000);
+    await page.waitForTimeout(200);
+    expect(await feed().locator(`[data-outfit-id="${id}"]`).count()).toBe(0);
+    await scrollTo(0);
+    const again = feed().locator(`[data-outfit-id="${id}"]`).locator('..');
+    await again.waitFor();
+    expect(await again.getByRole('button', { name: '赞' }).getAttribute('aria-pressed')).toBe(String(!liked));
+    expect(await again.locator('.oc-count').textContent()).toBe(String(count + (liked ? -1 : 1)));
+  });
+
+  it('logged out, the heart sends its analytics and "goLogin", and no request', async () => {
+    await startFeed();
+    await clearCalls();
+    await feed().locator('.og-cell').first().getByRole('button', { name: '赞' }).tap();
+    await page.waitForTimeout(300);
+    const methods = (await hostCalls()).map((c) => c.method);
+    expect(methods).toEqual(['gaEvent', 'moditrazt', 'goLogin']);
+    expect(await requests('/kestro_new_cms/api/moditra/collection')).toEqual([]);
+  });
+});
+
+describe('banners and labels', () => {
+  it('a banner tap sends "swiperClick" and "moditrazt" with the banner\'s values', async () => {
+    const bannerAnswer = page.waitForResponse((r) => r.url().endsWith('/api/moditra/banner'));
+    await startFeed();
+    const banners = ((await (await bannerAnswer).json()) as { list: Record<string, string>[] }).list;
+    await clearCalls();
+    await feed().locator('.banner').tap();
+    await page.waitForTimeout(200);
+    const calls = await hostCallsOf('swiperClick', 'moditrazt');
+    expect(calls).toHaveLength(2);
+    const id = (calls[0][1] as { id: string }).id;
+    const b = banners.find((x) => x.id === id)!;
+    expect(calls).toEqual([
+      ['swiperClick', { id: b.id, type: b.type, content: b.content, title: b.name }],
+      ['moditrazt', { id: '110', key: 'moditra_Banner', value: `${b.id}_${b.name}` }],
+    ]);
+  });
+
+  it('a label tile opens the label list with "#" + name', async () => {
+    await startFeed();
+    const tile = feed().locator('.hls-tile').first();
+    const name = (await tile.locator('.hls-hash').textContent())?.trim().slice(1) ?? '';
+    await clearCalls();
+    await tile.tap();
+    const list = frame.locator('[data-page="MatchListPage"]');
+    await list.waitFor();
+    await expect.poll(() => list.locator('.appbar-title').textContent()).toBe(`#${name}`);
+    expect((await hostCallsOf('moditrazt'))[0]).toEqual([
+      'moditrazt',
+      { id: '111', key: 'moditra_HotTags', value: name },
+    ]);
+    await screen('feed-label-list');
+  });
+
+  it('"查看更多" opens the hot tag list, whose back arrow closes it', async () => {
+    await startFeed();
+    await clearCalls();
+    await feed().getByRole('button', { name: '查看更多' }).tap();
+    const tags = frame.locator('[data-page="TagList"]');
+    await tags.locator('.tl-tile').first().waitFor();
+    expect(await tags.locator('.tl-tile').count()).toBeGreaterThanOrEqual(6);
+    await tags.getByText('- 你已经看完了所有内容 -').waitFor();
+    expect(await hostCallsOf('moditraPage', 'GaPageStart')).toEqual([
+      ['moditraPage', { title: '热门标签' }],
+      ['GaPageStart', { pageName: 'moditra热门标签列表页' }],
+    ]);
+    await screen('tag-list');
+    await tags.getByRole('button', { name: '返回' }).tap();
+    await tags.waitFor({ state: 'detached' });
+    expect(await hostCallsOf('backToNative')).toEqual([]);
+  });
+
+  it('the route "TagList" opens the list whose back arrow calls "backToNative"', async () => {
+    await start('TagList');
+    const tags = frame.locator('[data-page="TagList"]');
+    await tags.locator('.tl-tile').first().waitFor();
+    const third = tags.locator('.tl-tile').nth(2);
+    const name = (await third.textContent())?.slice(1);
+    await clearCalls();
+    await third.tap();
+    const list = frame.locator('[data-page="MatchListPage"]');
+    await list.waitFor();
+    expect((await hostCallsOf('gaEvent'))[0]).toEqual([
+      'gaEvent',
+      {
+        eventName: 'Moditra_HotTagList_event',
+        eventCategory: '热门标签',
+        eventAction: 'Click',
+        eventLabel: `热门标签_${name}_2`,
+        pageName: 'moditra列表页',
+      },
+    ]);
+    await list.getByRole('button', { name: '返回' }).tap();
+    await list.waitFor({ state: 'detached' });
+    await clearCalls();
+    await tags.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => hostCallsOf('backToNative')).toEqual([['backToNative', null]]);
+    expect(await tags.count()).toBe(1);
+  });
+});
+
+describe('login and coupon', () => {
+  it("a login from the simulator reloads the feed with the member's sid", async () => {
+    await startFeed();
+    const members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
+    await fetch(`${base}/dev/requests`, { method: 'DELETE' });
+    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await expect.poll(async () => (await requests(GETLIST)).length).toBe(1);
+    const reload = await requests();
+    expect(reload.map((r) => r.path).filter((p) => p.startsWith('/kestro_new_cms/'))).toEqual([
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/getlabel',
+      GETLIST,
+      '/kestro_new_cms/api/moditra/gethotsearch',
+    ]);
+    const list = reload.find((r) => r.path === GETLIST)!;
+    expect(list.headers.sid).toBe(members[0].sid);
+    expect(list.body).toEqual({ page: 1, limit: 20, sort: 1 });
+    await feed().locator('.og-cell').first().waitFor();
+  });
+
+  it('the coupon pop-up shows once for a new campaign; "popClick" leaves it open; a tap beside closes it', async () => {
+    await start('home', {});
+    const dialog = frame.getByRole('dialog', { name: '优惠券' });
+    await dialog.waitFor();
+    await dialog
+      .locator('.coupon-picture img')
+      .evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+    await screen('coupon-dialog');
+    expect(await page.evaluate(() => localStorage.getItem('activityId'))).toBe(campaign.id);
+    expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('1');
+    await clearCalls();
+    await dialog.getByRole('button', { name: campaign.name }).tap();
+    await dialog.getByRole('button', { name: campaign.name }).tap();
+    await page.waitForTimeout(200);
+    const pop = { id: campaign.id, type: campaign.type, content: campaign.content, title: campaign.name };
+    expect(await hostCallsOf('popClick')).toEqual([
+      ['popClick', pop],
+      ['popClick', pop],
+    ]);
+    expect(await dialog.isVisible()).toBe(true);
+    await frame.getByTestId('coupon-layer').tap({ position: { x: 20, y: 700 } });
+    await dialog.waitFor({ state: 'detached' });
+    expect(await hostCallsOf('popClick')).toHaveLength(2);
+    // A second opening the same day counts the second showing.
+    await page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), 'home');
+    await frame.getByRole('dialog', { name: '优惠券' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('2');
+  });
+});
+
+describe('photo search entry', () => {
+  it('consent "true1" while logged in opens the chooser, records type "2", and the album opens the results', async () => {
+    await startFeed();
+    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await page.evaluate(() => (window as unknown as Sim).hostSim.setAgreeAnswer('true1'));
+    await fetch(`${base}/dev/requests`, { method: 'DELETE' });
+    await clearCalls();
+    await feed().getByRole('button', { name: '拍照搜索' }).tap();
+    const sheet = frame.getByRole('dialog');
+    await sheet.getByRole('button', { name: '相册' }).waitFor();
+    await screen('feed-photo-source');
+    expect(await hostCallsOf('gaEvent', 'moditraAgreeDialog', 'moditrazt')).toEqual([
+      [
+        'gaEvent',
+        {
+          eventName: 'Moditra_Home_event',
+          eventCategory: '搜索框',
+          eventAction: 'Click',
+          eventLabel: '拍照',
+          pageName: 'moditra首页',
+        },
+      ],
+      ['moditraAgreeDialog', { pageNme: 'moditra' }],
+      ['moditrazt', { id: '123', key: 'moditra_Search', value: '' }],
+    ]);
+    await expect
+      .poll(async () => (await requests('/kestro_new_cms/api/moditra/record_agreement')).map((r) => r.body))
+      .toEqual([{ type: '2' }]);
+    // The tap did not open the keyboard.
+    expect(
+      await feed()
+        .getByRole('textbox', { name: '搜索' })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(false);
+    await sheet.getByRole('button', { name: '相册' }).tap();
+    const results = frame.locator('[data-page="ReadingResults"]');
+    await results.waitFor();
+    expect(await results.locator('[data-value="way"]').textContent()).toBe('"album"');
+  });
+
+  it('photo library in limited mode shows no alert and opens nothing', async () => {
+    await startFeed();
+    await page.evaluate(() => {
+      const sim = (window as unknown as Sim).hostSim;
+      sim.setAgreeAnswer('true2');
+      sim.setPermission('photos', 'limited');
+    });
+    await feed().getByRole('button', { name: '拍照搜索' }).tap();
+    await frame.getByRole('button', { name: '相册' }).tap();
+    await page.waitForTimeout(500);
+    expect(await frame.getByRole('dialog').count()).toBe(0);
+    expect(await frame.locator('[data-page="ReadingResults"]').count()).toBe(0);
+    expect(await requests('/kestro_new_cms/api/moditra/record_agreement')).toEqual([]);
+  });
+});

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OutfitGrid, outfitCellSize } from './OutfitGrid';
+
+const items = Array.from({ length: 2000 }, (_, i) => ({ id: i }));
+
+// jsdom lays nothing out: give every element the size of a phone screen.
+const restore: (() => void)[] = [];
+beforeAll(() => {
+  for (const [key, value] of [
+    ['clientWidth', 360],
+    ['clientHeight', 780],
+  ] as const) {
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    restore.push(() => before && Object.defineProperty(HTMLElement.prototype, key, before));
+  }
+});
+afterAll(() => {
+  for (const r of restore) r();
+});
+
+describe('OutfitGrid', () => {
+  it('cells are (W − 5) / 2 wide and 1.18 times that plus 40 high', () => {
+    expect(outfitCellSize(365)).toEqual({ width: 180, height: 180 * 1.18 + 40 });
+  });
+
+  it('holds only the rows near the view, whatever the number of records', async () => {
+    const { container } = render(
+      <OutfitGrid items={items} getKey={(it) => it.id} renderCell={(it) => <span>{it.id}</span>} />,
+    );
+    // Role queries are slow over thousands of nodes; the first render draws every row.
+    const cells = () => container.querySelectorAll('[role="listitem"]');
+    await waitFor(() => expect(cells().length).toBeLessThan(40), { timeout: 5000 });
+    expect(cells().length).toBeGreaterThan(4);
+    expect(cells()[0].textContent).toBe('0');
+    const rows = 1000;
+    const { height } = outfitCellSize(360);
+    expect(container.querySelector<HTMLElement>('.og-body')!.style.height).toBe(
+      `${rows * height + (rows - 1) * 5}px`,
+    );
+  });
+
+  it('reports the end only when a scroll reaches the greatest extent', () => {
+    const end = vi.fn();
+    const { container } = render(
+      <OutfitGrid
+        items={items.slice(0, 10)}
+        renderCell={() => null}
+        onEndReached={end}
+        footer={<p>没有更多了</p>}
+      />,
+    );
+    const el = container.querySelector<HTMLElement>('.og-scroll')!;
+    Object.defineProperties(el, {
+      scrollHeight: { value: 2000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    });
+    el.scrollTop = 1000;
+    fireEvent.scroll(el);
+    expect(end).not.toHaveBeenCalled();
+    el.scrollTop = 1300;
+    fireEvent.scroll(el);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+});

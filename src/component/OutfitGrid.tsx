@@ -1,0 +1,205 @@
+/**
+ * OutfitGrid: the endless two-column outfit grid of the feed and the label lists, as one
+ * scrolling area. Only the rows near the view are in the DOM, so thousands of outfits cost a
+ * few screens of cards.
+ *
+ * Props:
+ * - `items`: the records, in order.
+ * - `renderCell(item, index)`: the card of one record (it fills its cell).
+ * - `getKey?(item, index)`: a stable key per record (default: the index).
+ * - `leading?`: content above the pinned header that scrolls away (search box, banners ...).
+ * - `pinnedHeader?`: content that sticks to the top of the area once it reaches it (tool bar).
+ * - `footer?`: content under the grid ("没有更多了").
+ * - `onEndReached?()`: called on every scroll that ends at the greatest scroll extent.
+ * - `onBackgroundTap?()`: a tap inside the area (the caller decides what it means).
+ * - `className?`: class of the scrolling element (size it with CSS; it fills its parent).
+ * - `scrollRef?`: receives the scrolling element.
+ * Cells: two columns with 5 between columns and rows; each cell (W − 5) / 2 wide and 1.18 times
+ * that plus 40 high, W being the area's width.
+ */
+import {
+  type ComponentType,
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { GridRowsProps } from './gridRows';
+import './OutfitGrid.css';
+
+export const GRID_GAP = 5;
+export const GRID_COLUMNS = 2;
+
+/** Cell size for an area W wide: (W − 5) / 2 by 1.18 × that + 40. */
+export function outfitCellSize(areaWidth: number): { width: number; height: number } {
+  const width = Math.max(0, (areaWidth - GRID_GAP) / GRID_COLUMNS);
+  return { width, height: width * 1.18 + 40 };
+}
+
+export interface OutfitGridProps<T> {
+  items: readonly T[];
+  renderCell: (item: T, index: number) => ReactNode;
+  getKey?: (item: T, index: number) => Key;
+  leading?: ReactNode;
+  pinnedHeader?: ReactNode;
+  footer?: ReactNode;
+  onEndReached?: () => void;
+  onBackgroundTap?: () => void;
+  className?: string;
+  scrollRef?: Ref<HTMLDivElement>;
+}
+
+/** Every row: what the grid draws until the windowed rows have loaded (the first page only). */
+function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
+  return <>{Array.from({ length: rows }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
+}
+
+// The windowing code loads right after the first screen, which holds one page of outfits and
+// does not need it; should it fail to load, every row is drawn. No Suspense: a page that
+// suspends while it first appears is built again from scratch, and its state with it.
+let windowedRows: ComponentType<GridRowsProps> | undefined;
+let loadingWindowedRows: Promise<ComponentType<GridRowsProps>> | undefined;
+function loadWindowedRows(): Promise<ComponentType<GridRowsProps>> {
+  loadingWindowedRows ??= import('./VirtualGridRows')
+    .then((m) => m.VirtualGridRows as ComponentType<GridRowsProps>)
+    .catch(() => AllRows)
+    .then((rows) => {
+      windowedRows = rows;
+      return rows;
+    });
+  return loadingWindowedRows;
+}
+
+function useWindowedRows(): ComponentType<GridRowsProps> {
+  const [rows, setRows] = useState(() => windowedRows);
+  useEffect(() => {
+    if (rows) return;
+    let live = true;
+    void loadWindowedRows().then((loaded) => {
+      if (live) setRows(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [rows]);
+  return rows ?? AllRows;
+}
+
+function viewportWidth(): number {
+  return typeof window === 'undefined' ? 360 : window.innerWidth;
+}
+
+export function OutfitGrid<T>({
+  items,
+  renderCell,
+  getKey,
+  leading,
+  pinnedHeader,
+  footer,
+  onEndReached,
+  onBackgroundTap,
+  className,
+  scrollRef,
+}: OutfitGridProps<T>) {
+  const scrollEl = useRef<HTMLDivElement | null>(null);
+  const bodyEl = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(viewportWidth);
+  const [bodyTop, setBodyTop] = useState(0);
+  const Rows = useWindowedRows();
+  const cell = outfitCellSize(width);
+  const rows = Math.ceil(items.length / GRID_COLUMNS);
+
+  // The grid starts under whatever the leading content and the header take; both can change
+  // (banners arrive), and so can the width (rotation).
+  useLayoutEffect(() => {
+    const scroll = scrollEl.current;
+    const body = bodyEl.current;
+    if (!scroll || !body) return;
+    const measure = () => {
+      setWidth(scroll.clientWidth || viewportWidth());
+      setBodyTop(body.offsetTop);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroll);
+    for (const child of Array.from(scroll.children)) if (child !== body) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (bodyEl.current) setBodyTop(bodyEl.current.offsetTop);
+  });
+
+  const setScroll = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollEl.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+    },
+    [scrollRef],
+  );
+  const getScrollElement = useCallback(() => scrollEl.current, []);
+
+  const onScroll = () => {
+    const el = scrollEl.current;
+    if (!el || !onEndReached) return;
+    // One pixel of slack: browsers report fractional offsets at the end.
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEndReached();
+  };
+
+  const renderRow = (rowIndex: number, top: number) => {
+    const first = rowIndex * GRID_COLUMNS;
+    const cells = items.slice(first, first + GRID_COLUMNS);
+    return (
+      <div
+        key={getKey && cells[0] !== undefined ? getKey(cells[0], first) : rowIndex}
+        className="og-row"
+        style={{ top, height: cell.height, gap: GRID_GAP }}
+      >
+        {cells.map((item, i) => {
+          const index = first + i;
+          return (
+            <div
+              key={getKey ? getKey(item, index) : index}
+              className="og-cell"
+              role="listitem"
+              style={{ width: cell.width, height: cell.height }}
+            >
+              {renderCell(item, index)}
+            </div>
+          );
+        })}
+      </div>
+    );
+  };
+
+  const rowsProps: GridRowsProps = {
+    rows,
+    rowHeight: cell.height,
+    gap: GRID_GAP,
+    bodyTop,
+    getScrollElement,
+    renderRow,
+  };
+  const total = rows === 0 ? 0 : rows * cell.height + (rows - 1) * GRID_GAP;
+  return (
+    <div
+      ref={setScroll}
+      className={className ? `og-scroll ${className}` : 'og-scroll'}
+      onScroll={onScroll}
+      onClick={onBackgroundTap}
+    >
+      {leading}
+      {pinnedHeader !== undefined && <div className="og-pinned">{pinnedHeader}</div>}
+      <div ref={bodyEl} className="og-body" style={{ height: total }} role="list">
+        <Rows {...rowsProps} />
+      </div>
+      {footer}
+    </div>
+  );
+}

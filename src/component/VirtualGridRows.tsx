@@ -1,0 +1,41 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect } from 'react';
+import type { GridRowsProps } from './gridRows';
+
+// Rows kept ready above and below the view while flinging.
+const OVERSCAN_ROWS = 3;
+
+function viewport(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 360, height: 780 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Only the rows near the view are drawn, so thousands of outfits cost a few screens of cards. */
+export function VirtualGridRows({
+  rows,
+  rowHeight,
+  gap,
+  bodyTop,
+  getScrollElement,
+  renderRow,
+}: GridRowsProps) {
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement,
+    estimateSize: () => rowHeight,
+    gap,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: bodyTop,
+    // Draw rows at once, before the area has been measured.
+    initialRect: viewport(),
+    // Rows come with the next frame instead of inside the scroll event; the overscan covers it.
+    useFlushSync: false,
+  });
+  // Row sizes are fixed by the width: they only change with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the estimate changes with rowHeight
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+  return <>{virtualizer.getVirtualItems().map((row) => renderRow(row.index, row.start - bodyTop))}</>;
+}

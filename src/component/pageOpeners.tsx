@@ -1,0 +1,36 @@
+import { navigator } from '../platform/navigator';
+import { IN_APP_OPENER, TransferInformation1, TransferInformation2 } from '../routeArguments';
+
+// How pages of the module open one another. Each page's code loads with its first opening; the
+// page is pushed once its code is there, not as a lazy component: a page that suspends while it
+// slides in has its first render thrown away by any update in the meantime, and that render has
+// already started the page (requests, page views, host-call handler).
+
+/** The outfit details page for an outfit id, with the module's own opener text. */
+export async function openOutfitDetails(id: string): Promise<unknown> {
+  const { ProductDetails } = await import('../pages/productDetails/ProductDetails');
+  return navigator.push(<ProductDetails opener={IN_APP_OPENER} id={id} />, {
+    transition: 'platform',
+    name: 'ProductDetails',
+  });
+}
+
+/** The hot tag list, opened from inside the module. */
+export async function openTagList(): Promise<unknown> {
+  const { TagList } = await import('../pages/TagList');
+  return navigator.push(<TagList />, {
+    transition: 'platform',
+    arguments: new TransferInformation1(IN_APP_OPENER),
+    name: 'TagList',
+  });
+}
+
+/** A label's outfit list; `labelName` is the title as shown ("#" + the label's name). */
+export async function openLabelOutfitList(labelId: string, labelName: string): Promise<unknown> {
+  const { MatchListPage } = await import('../pages/moditraHome/MatchListPage');
+  return navigator.push(<MatchListPage labelId={labelId} labelName={labelName} />, {
+    transition: 'platform',
+    arguments: new TransferInformation2(''),
+    name: 'MatchListPage',
+  });
+}

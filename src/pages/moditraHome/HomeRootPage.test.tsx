@@ -1,0 +1,75 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../App';
+import { HomeRootPage as LazyHomeRootPage } from '../../lazyPages';
+import { navigator } from '../../platform/navigator';
+import { overlayStore } from '../../platform/overlay';
+import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
+import { EventBusUtil } from '../../utils/EventBus';
+import { HomeRootPage } from './HomeRootPage';
+
+let host: HostFake;
+beforeEach(() => {
+  host = installHostFake();
+  resetHttpHeaders();
+  localStorage.clear();
+  EventBusUtil.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  host.uninstall();
+  navigator.resetForTests();
+  overlayStore.resetForTests();
+});
+
+const slot = (i: number) => document.querySelector<HTMLElement>(`[data-slot="${i}"]`);
+
+async function openRoot(props: { fromIndex?: number; tabIndex?: string }) {
+  render(<App />);
+  act(() => navigator.setRoot(<HomeRootPage {...props} />));
+  await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy());
+}
+
+describe('HomeRootPage', () => {
+  it('draws the three items as buttons with 26 wide icons, the current one selected', async () => {
+    await openRoot({ fromIndex: 1, tabIndex: '2' });
+    const buttons = screen.getAllByRole('button').filter((b) => b.closest('.home-root-bar'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['首页', '投稿', '个人中心']);
+    expect(buttons.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
+      'images/home.png',
+      'images/tougao.png',
+      'images/geren_sel.png',
+    ]);
+    expect(buttons.every((b) => b.querySelector('img')?.getAttribute('width') === '26')).toBe(true);
+    expect(screen.getByRole('button', { name: '个人中心' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('builds both pages at once and keeps them while the member switches', async () => {
+    setLoginHeaders({ sid: 'S1', ecid: 'E1', env: '' });
+    await openRoot({});
+    const feed = slot(0)?.firstElementChild;
+    const center = slot(2)?.firstElementChild;
+    expect(slot(0)?.dataset.active).toBe('true');
+    expect(slot(2)?.hasAttribute('inert')).toBe(true);
+    expect(slot(1)).toBeNull();
+
+    act(() => screen.getByRole('button', { name: '个人中心' }).click());
+    expect(slot(2)?.dataset.active).toBe('true');
+    expect(slot(0)?.hasAttribute('inert')).toBe(true);
+    act(() => screen.getByRole('button', { name: '首页' }).click());
+    expect(slot(0)?.dataset.active).toBe('true');
+    expect(slot(0)?.firstElementChild).toBe(feed);
+    expect(slot(2)?.firstElementChild).toBe(center);
+  });
+
+  it('loaded lazily, as the routes open it, it starts once: one page view', async () => {
+    render(<App />);
+    act(() => navigator.setRoot(<LazyHomeRootPage fromIndex={0} />));
+    await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(host.calls.filter((c) => c.method === 'GaPageStart')).toEqual([
+      { channel: 'kestro.flutter.io', method: 'GaPageStart', arguments: { pageName: 'moditra首页' } },
+    ]);
+  });
+});

@@ -1,0 +1,206 @@
+import { defaultMatchListBody, type MatchListParams } from '../../model/defaultMatchListBody';
+import { type ListBean as HotLabelBean, HotLabelModel } from '../../model/HotLabelModel';
+import { HotMatchModel, type MatchListItem } from '../../model/HotMatchModel';
+import { tryRead } from '../../model/wireReader';
+import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
+import { Loading } from '../../platform/overlay';
+import { PageState } from '../../platform/pageState';
+import { api } from '../../request/Api';
+import { BaseApiRequest } from '../../request/BaseApiRequest';
+import { httpHeaders, setLoginHeaders } from '../../request/httpService';
+import { NATIVE } from '../../routeArguments';
+import { EventBusUtil, LoginEvent, type Subscription } from '../../utils/EventBus';
+import { LogUtil } from '../../utils/LogUtil';
+import { string2int } from '../../utils/string2int';
+
+export interface MatchListPageProps {
+  labelId: string;
+  /** The title: "#" + the name from inside the module, the host's text as it came. */
+  labelName: string;
+  /** The route argument's opener: "Native" when the host opened the page. */
+  opener: string;
+}
+
+function openingParams(labelId: string): MatchListParams {
+  const params = defaultMatchListBody();
+  if (labelId !== '') params.label = labelId;
+  return params;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export class _MatchListPageState extends PageState {
+  readonly labelId: string;
+  readonly labelName: string;
+  readonly opener: string;
+
+  /** This page's own request parameters; the filter and colour pages edit this very map. */
+  filterData: MatchListParams;
+  page = 1;
+  pageCount: number | undefined;
+  sort = 1;
+  matchList: MatchListItem[] = [];
+  hotLabelData: HotLabelModel | undefined;
+  hotLabelList: HotLabelBean[] = [];
+  matchListData: HotMatchModel | undefined;
+  /** The ids of the last confirmed colour choice. */
+  colorIds: string[] = [];
+  sortMenuClosed = true;
+
+  // Each emptying of the grid starts a new generation; an outfit answer of an older one is stale.
+  private gridGeneration = 0;
+  // One page request at a time: the end of the grid is reported on every scroll event there.
+  private pageLoading = false;
+  private loginSubscription: Subscription | undefined;
+
+  constructor(props: MatchListPageProps) {
+    super();
+    this.labelId = props.labelId;
+    this.labelName = props.labelName;
+    this.opener = props.opener;
+    this.filterData = openingParams(props.labelId);
+  }
+
+  get title(): string {
+    return this.labelName === '' ? 'Moditra' : this.labelName;
+  }
+
+  get openedByHost(): boolean {
+    return this.opener === NATIVE;
+  }
+
+  /** The "没有更多了" line: once the page count is known and no page is left. */
+  get noMore(): boolean {
+    return this.pageCount !== undefined && this.page >= this.pageCount;
+  }
+
+  override initState(): void {
+    this.loginSubscription = EventBusUtil.getInstance().on(LoginEvent, (e) => this.onLogin(e));
+    // Stays installed after the page closes, as every page's receiver does, until the next page's.
+    setMethodCallHandler((call) => this.onHostCall(call));
+    void this.hotLabelDataRequest();
+    void this.matchDataRequest();
+    invokeMethod('moditraPage', { title: this.title });
+    invokeMethod('GaPageStart', {
+      pageName: 'moditra列表页',
+      laberName: this.labelName,
+      laberId: this.labelId,
+    });
+  }
+
+  override dispose(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = undefined;
+  }
+
+  onHostCall(call: HostCall): boolean {
+    const args = call.arguments;
+    if (typeof args === 'object' && args !== null && !Array.isArray(args) && Object.hasOwn(args, 'sid')) {
+      const a = args as Record<string, unknown>;
+      setLoginHeaders({ sid: text(a.sid), ecid: text(a.ecid), env: text(a.env) });
+      EventBusUtil.getInstance().fire(new LoginEvent(true, text(a.sid)));
+    }
+    return true;
+  }
+
+  /** The back arrow: a page the host opened hands control back to it. */
+  onBack(close: () => void): void {
+    if (this.openedByHost) invokeMethod('backToNative');
+    else close();
+  }
+
+  async hotLabelDataRequest(): Promise<void> {
+    const answer = await new BaseApiRequest().postRequest(api.hotLabel, {});
+    const model = tryRead(HotLabelModel.fromMap, answer);
+    if (!model || !this.mounted) return;
+    this.hotLabelData = model;
+    this.setState(() => {
+      this.hotLabelList = model.list;
+    });
+  }
+
+  async matchDataRequest(): Promise<void> {
+    const generation = this.gridGeneration;
+    this.pageLoading = true;
+    this.filterData.page = this.page;
+    const answer = await new BaseApiRequest().postRequest(api.matchList, this.filterData);
+    // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
+    if (generation !== this.gridGeneration) return;
+    this.pageLoading = false;
+    // The filter and colour pages leave the loading overlay up until this reload answers.
+    Loading.dismiss();
+    const model = tryRead(HotMatchModel.fromMap, answer);
+    if (!model) return;
+    this.matchListData = model;
+    if (!this.mounted) return;
+    let total: number;
+    let pages = 0;
+    try {
+      total = string2int(model.total);
+      if (total >= 1) pages = string2int(model.pagesize);
+    } catch (e) {
+      LogUtil.d(`outfit answer not usable: ${(e as Error).message}`);
+      return;
+    }
+    this.setState(() => {
+      if (total < 1) {
+        this.matchList = [];
+      } else {
+        this.pageCount = pages;
+        this.matchList = [...this.matchList, ...model.list];
+      }
+    });
+  }
+
+  /** The grid reached its very end: the next page, while there is one. */
+  onScrollEnd(): void {
+    if (this.pageLoading || this.pageCount === undefined || this.page >= this.pageCount) return;
+    this.page++;
+    void this.matchDataRequest();
+  }
+
+  private startOver(): void {
+    this.page = 1;
+    this.matchList = [];
+    this.gridGeneration++;
+    this.pageLoading = false;
+  }
+
+  /** The filter page's hand-back, also used for the colour page's map. */
+  onFilterDataChange(map: MatchListParams): void {
+    this.filterData = map;
+    this.setState(() => this.startOver());
+    void this.matchDataRequest();
+  }
+
+  onColorChange(map: MatchListParams, colorIds: string[]): void {
+    this.colorIds = colorIds;
+    this.onFilterDataChange(map);
+  }
+
+  onSortChange(sort: number): void {
+    this.sort = sort;
+    this.filterData.sort = sort;
+    this.setState(() => this.startOver());
+    void this.matchDataRequest();
+  }
+
+  /** A login resets every choice but the page's own label. */
+  onLogin(event: LoginEvent): void {
+    httpHeaders.sid = event.sid;
+    this.filterData = openingParams(this.labelId);
+    this.sort = 1;
+    this.colorIds = [];
+    this.setState(() => this.startOver());
+    void this.hotLabelDataRequest();
+    void this.matchDataRequest();
+  }
+
+  setSortMenuClosed(closed: boolean): void {
+    this.setState(() => {
+      this.sortMenuClosed = closed;
+    });
+  }
+}

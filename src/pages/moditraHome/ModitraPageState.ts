@@ -1,0 +1,425 @@
+import { CouponModel } from '../../model/CouponModel';
+import { defaultMatchListBody, type MatchListParams } from '../../model/defaultMatchListBody';
+import { type ListBean as BannerBean, HomeBannerModel } from '../../model/HomeBannerModel';
+import { type ListBean as HotLabelBean, HotLabelModel } from '../../model/HotLabelModel';
+import { HotMatchModel, type MatchListItem } from '../../model/HotMatchModel';
+import { type ListBean as HotSearchBean, NewHotSearch } from '../../model/NewHotSearch';
+import { tryRead } from '../../model/wireReader';
+import {
+  type HostCall,
+  invokeMethod,
+  invokeMethodForAnswer,
+  setMethodCallHandler,
+} from '../../platform/hostChannel';
+import { PageState } from '../../platform/pageState';
+import { api } from '../../request/Api';
+import { BaseApiRequest } from '../../request/BaseApiRequest';
+import { isLoggedIn, setLoginHeaders } from '../../request/httpService';
+import type { CouponDialogValues } from '../../utils/dialog/CouponDialog';
+import {
+  EventBusUtil,
+  HomeLoginEvent,
+  LoginEvent,
+  LoseFocusEvent,
+  type Subscription,
+} from '../../utils/EventBus';
+import { LogUtil } from '../../utils/LogUtil';
+import { SaveUtil } from '../../utils/SaveUtil';
+import { string2int } from '../../utils/string2int';
+
+/** The feed's values that outlive one page: its outfit request parameters. */
+export const moditraHomeModule = {
+  /** Body of the next outfit request; the filter, colour and sort tools edit this very map. */
+  filterData: defaultMatchListBody() as MatchListParams,
+  reset(): void {
+    this.filterData = defaultMatchListBody();
+  },
+};
+
+const DAY_MS = 86_400_000;
+
+/** Local midnight that began the day of `now`. */
+export function startOfDay(now: number): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** What the page needs from outside its own state; tests hand in fakes. */
+export interface ModitraPageDeps {
+  now(): number;
+  showCoupon(values: CouponDialogValues): void;
+  /** The photo source choice, feed variant. */
+  showCamera(): void;
+  recordProRequest(body: Record<string, unknown>): Promise<boolean>;
+}
+
+export interface ModitraPageProps {
+  /** The root page's current item when it opened: 0 for "home", 2 for "PersonalCenter". */
+  currentIndex?: number;
+}
+
+const HOME_EVENT = 'Moditra_Home_event';
+const PAGE_NAME = 'moditra首页';
+
+export class _ModitraPageState extends PageState {
+  readonly currentIndex: number;
+  private readonly deps: ModitraPageDeps;
+
+  homeBannerData: HomeBannerModel | undefined;
+  hotLabelData: HotLabelModel | undefined;
+  matchListData: HotMatchModel | undefined;
+  couponDataS: CouponModel | undefined;
+  hotSearchData: NewHotSearch | undefined;
+
+  bannerList: BannerBean[] = [];
+  bannerCount = 0;
+  hotLabelList: HotLabelBean[] = [];
+  matchList: MatchListItem[] = [];
+  hotSearchList: HotSearchBean[] = [];
+
+  sort = 1;
+  page = 1;
+  pageCount: number | undefined;
+  /** Colour ids last confirmed on the colour page. */
+  colorIds: string[] = [];
+  searchText = '';
+  sortMenuClosed = true;
+  /** Whether the search menu is in the overlay. */
+  hasOverlayEntry = false;
+
+  /** Called when the search field must lose the focus and the search menu go (the view sets it). */
+  onLoseFocus: (() => void) | undefined;
+
+  // Each reset of the grid starts a new generation; an outfit answer of an older one is stale.
+  private gridGeneration = 0;
+  private subscriptions: Subscription[] = [];
+
+  constructor(props: ModitraPageProps, deps: Partial<ModitraPageDeps> = {}) {
+    super();
+    this.currentIndex = props.currentIndex ?? 0;
+    this.deps = {
+      now: () => Date.now(),
+      showCoupon: () => {},
+      showCamera: () => {},
+      recordProRequest: async () => false,
+      ...deps,
+    };
+  }
+
+  get filterData(): MatchListParams {
+    return moditraHomeModule.filterData;
+  }
+
+  set filterData(map: MatchListParams) {
+    moditraHomeModule.filterData = map;
+  }
+
+  /** The "没有更多了" footer: once the page count is known and no page is left. */
+  get noMore(): boolean {
+    return this.pageCount !== undefined && this.page >= this.pageCount;
+  }
+
+  initState(): void {
+    this.initDataReuqest();
+    this.hasOverlayEntry = false;
+    const bus = EventBusUtil.getInstance();
+    this.subscriptions.push(
+      bus.on(LoginEvent, () => this.initDataReuqest()),
+      bus.on(LoseFocusEvent, () => this.loseFocus()),
+    );
+    invokeMethod('getAndroidVersion');
+    setMethodCallHandler((call) => this.onHostCall(call));
+    invokeMethod('moditraPage', { title: 'Moditra穿搭社' });
+  }
+
+  dispose(): void {
+    // The page lives as long as the module; this only runs in tests and on a full restart.
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    this.hasOverlayEntry = false;
+  }
+
+  onHostCall(call: HostCall): boolean {
+    const raw = call.arguments;
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return true;
+    const args = raw as Record<string, unknown>;
+    if (Object.hasOwn(args, 'sid')) {
+      setLoginHeaders({ sid: text(args.sid), ecid: text(args.ecid), env: text(args.env) });
+      this.initDataReuqest();
+      EventBusUtil.getInstance().fire(new HomeLoginEvent(true));
+    } else if (args.ModitraAgreeInfo === 'true') {
+      this.deps.showCamera();
+    }
+    return true;
+  }
+
+  initDataReuqest(): void {
+    this.filterData = defaultMatchListBody();
+    this.colorIds = [];
+    this.matchList = [];
+    this.page = 1;
+    this.sort = 1;
+    this.gridGeneration++;
+    this.setState();
+    if (this.currentIndex === 0) void this.couponData();
+    void this.homeBannerDataRequest();
+    void this.hotLabelDataRequest();
+    void this.matchDataRequest();
+    void this.hotSearchDataRequest();
+  }
+
+  async homeBannerDataRequest(): Promise<void> {
+    const answer = await new BaseApiRequest().postRequest(api.homeBanner, {});
+    const model = tryRead(HomeBannerModel.fromMap, answer);
+    if (!model) return;
+    this.homeBannerData = model;
+    this.setState(() => {
+      this.bannerList = model.list;
+      this.bannerCount = model.list.length;
+    });
+  }
+
+  async hotLabelDataRequest(): Promise<void> {
+    const answer = await new BaseApiRequest().postRequest(api.hotLabel, {});
+    const model = tryRead(HotLabelModel.fromMap, answer);
+    if (!model) return;
+    this.hotLabelData = model;
+    this.setState(() => {
+      this.hotLabelList = model.list;
+    });
+  }
+
+  async matchDataRequest(): Promise<void> {
+    const generation = this.gridGeneration;
+    this.filterData.page = this.page;
+    const answer = await new BaseApiRequest().postRequest(api.matchList, this.filterData);
+    // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
+    if (generation !== this.gridGeneration) return;
+    const model = tryRead(HotMatchModel.fromMap, answer);
+    if (!model) return;
+    this.matchListData = model;
+    if (!this.mounted) return;
+    let total: number;
+    let pages: number;
+    try {
+      total = string2int(model.total);
+      pages = total < 1 ? 0 : string2int(model.pagesize);
+    } catch (e) {
+      LogUtil.d(`outfit answer not usable: ${(e as Error).message}`);
+      return;
+    }
+    this.setState(() => {
+      if (total < 1) {
+        this.matchList = [];
+      } else {
+        this.pageCount = pages;
+        this.matchList = [...this.matchList, ...model.list];
+      }
+    });
+  }
+
+  async hotSearchDataRequest(): Promise<void> {
+    const answer = await new BaseApiRequest().getRequest(false, api.newHotSearch);
+    const model = tryRead(NewHotSearch.fromMap, answer);
+    if (!model) return;
+    this.hotSearchData = model;
+    this.setState(() => {
+      this.hotSearchList = model.list;
+    });
+  }
+
+  async couponData(): Promise<void> {
+    const answer = await new BaseApiRequest().getRequest(false, api.floatingnew);
+    const model = tryRead(CouponModel.fromMap, answer);
+    if (!model) return;
+    this.couponDataS = model;
+    try {
+      await this.couponRule(model);
+    } catch (e) {
+      LogUtil.d(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Shows the campaign's picture when it is due; counts the showing in the store. */
+  private async couponRule(model: CouponModel): Promise<void> {
+    if (model.result !== '0' || model.list.length === 0) return;
+    const c = model.list[0];
+    const displayDays = string2int(c.display_num ?? '');
+    const totalNum = string2int(c.total_num ?? '');
+    const values: CouponDialogValues = {
+      imgUrl: c.img_url ?? '',
+      content: c.content ?? '',
+      id: c.id ?? '',
+      type: c.type ?? '',
+      title: c.name ?? '',
+    };
+    const now = this.deps.now();
+    const today = String(startOfDay(now));
+    const show = () => {
+      if (this.mounted) this.deps.showCoupon(values);
+    };
+
+    if ((await SaveUtil.getSavedByKey('activityId')) !== values.id) {
+      void SaveUtil.saveBydate('activityId', values.id);
+      void SaveUtil.saveBydate('saveTime', today);
+      void SaveUtil.saveBydate('displayNumber', '1');
+      show();
+      return;
+    }
+    const saveTime = string2int(await SaveUtil.getSavedByKey('saveTime'));
+    if (saveTime + displayDays * DAY_MS < now) {
+      void SaveUtil.saveBydate('displayNumber', '1');
+      void SaveUtil.saveBydate('saveTime', today);
+      show();
+      return;
+    }
+    const shown = string2int(await SaveUtil.getSavedByKey('displayNumber'));
+    if (shown < totalNum) {
+      void SaveUtil.saveBydate('displayNumber', String(shown + 1));
+      show();
+    }
+  }
+
+  /** The grid reached its end: load the next page while there is one. */
+  onScrollEnd(): void {
+    if (this.pageCount === undefined || this.page >= this.pageCount) return;
+    this.page++;
+    void this.matchDataRequest();
+  }
+
+  private resetGrid(): void {
+    this.page = 1;
+    this.matchList = [];
+    this.gridGeneration++;
+  }
+
+  /** The filter or colour page's hand-back; the colour page adds its chosen ids. */
+  onFilterDataChange(map: MatchListParams, colorIds?: string[]): void {
+    this.filterData = map;
+    if (colorIds) this.colorIds = colorIds;
+    this.setState(() => this.resetGrid());
+    void this.matchDataRequest();
+  }
+
+  onSortChange(sort: number): void {
+    this.sort = sort;
+    // Taken out and put back, so "sort" moves to the end of the very map the tools hold.
+    delete this.filterData.sort;
+    this.filterData.sort = sort;
+    this.setState(() => this.resetGrid());
+    void this.matchDataRequest();
+  }
+
+  // ---- tool bar ----
+
+  onColorButton(): void {
+    invokeMethod('gaEvent', this.toolEvent('颜色'));
+    invokeMethod('moditrazt', { id: '114', key: 'moditra_Color', value: '' });
+  }
+
+  onFilterButton(): void {
+    invokeMethod('moditrazt', { id: '115', key: 'moditra_Screen', value: '' });
+    invokeMethod('gaEvent', this.toolEvent('筛选'));
+  }
+
+  onSortButton(): void {
+    invokeMethod('moditrazt', { id: '116', key: 'moditra_Sort', value: '' });
+    invokeMethod('gaEvent', this.toolEvent('排序'));
+  }
+
+  /** The sort menu opens (false) or has closed (true); the arrow follows. */
+  setSortMenuClosed(closed: boolean): void {
+    this.setState(() => {
+      this.sortMenuClosed = closed;
+    });
+  }
+
+  private toolEvent(eventLabel: string): Record<string, string> {
+    return {
+      eventName: HOME_EVENT,
+      eventCategory: '筛选及排序',
+      eventAction: 'Click',
+      eventLabel,
+      pageName: PAGE_NAME,
+    };
+  }
+
+  // ---- banners and labels ----
+
+  onBannerTap(position: number): void {
+    if (this.bannerList.length === 0) return;
+    const b = this.bannerList[position];
+    if (!b) return;
+    invokeMethod('swiperClick', { id: b.id, type: b.type, content: b.content, title: b.name ?? '' });
+    invokeMethod('moditrazt', { id: '110', key: 'moditra_Banner', value: `${b.id}_${b.name ?? ''}` });
+  }
+
+  /** A hot label tile: its tracking point before the label's list opens. */
+  onHotLabelTap(label: HotLabelBean): void {
+    invokeMethod('moditrazt', { id: '111', key: 'moditra_HotTags', value: label.labelName });
+  }
+
+  // ---- search field ----
+
+  onSearchTextChange(text: string): void {
+    this.searchText = text;
+  }
+
+  /** The search field gained the focus; yields whether the search menu should be shown. */
+  onSearchFocus(): boolean {
+    invokeMethod('gaEvent', {
+      eventName: HOME_EVENT,
+      eventCategory: '搜索框',
+      eventAction: 'Click',
+      eventLabel: '去搜索',
+      pageName: PAGE_NAME,
+    });
+    return !this.hasOverlayEntry;
+  }
+
+  /** The keyboard's search action; yields the text to search for, or undefined when empty. */
+  onSearchSubmit(): string | undefined {
+    invokeMethod('gaEvent', {
+      eventName: HOME_EVENT,
+      eventCategory: '搜索框',
+      eventAction: 'Search',
+      eventLabel: this.searchText,
+      pageName: PAGE_NAME,
+    });
+    return this.searchText === '' ? undefined : this.searchText;
+  }
+
+  setSearchMenuShown(shown: boolean): void {
+    this.hasOverlayEntry = shown;
+  }
+
+  private loseFocus(): void {
+    this.onLoseFocus?.();
+    this.hasOverlayEntry = false;
+  }
+
+  // ---- photo search entry ----
+
+  async onCameraTap(): Promise<void> {
+    invokeMethod('gaEvent', {
+      eventName: HOME_EVENT,
+      eventCategory: '搜索框',
+      eventAction: 'Click',
+      eventLabel: '拍照',
+      pageName: PAGE_NAME,
+    });
+    EventBusUtil.getInstance().fire(new LoseFocusEvent(true));
+    const answer = await invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' });
+    if (answer !== 'true1' && answer !== 'true2') return;
+    this.deps.showCamera();
+    if (answer === 'true1' && isLoggedIn()) {
+      const recorded = await this.deps.recordProRequest({ type: '2' });
+      LogUtil.d(`consent record type 2: ${recorded}`);
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,34 @@
+/**
+ * How the feed and the label lists open their browsing tools. Each tool's code loads with its
+ * first opening, so the first screen does not carry it.
+ *
+ *   openColorPage(props: ColorPageProps): Promise<unknown>    slide-up page, closes itself
+ *   openFilterPage(props: FilterPageProps): Promise<unknown>  slide-up page, closes itself
+ *   openSortMenu(anchor, sort, onSortChange): Promise<void>   resolves once the menu has closed
+ */
+import { lazy } from 'react';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import type { ColorPageProps } from './ColorPageState';
+import type { FilterPageProps } from './FilterPageState';
+import type { AnchorRect } from './sortMenuLayout';
+
+const ColorPage = lazy(() => import('./ColorPage').then((m) => ({ default: m.ColorPage })));
+const FilterPage = lazy(() => import('./FilterPage').then((m) => ({ default: m.FilterPage })));
+
+export function openColorPage(props: ColorPageProps): Promise<unknown> {
+  return NavigatorUtil.push(<ColorPage {...props} />, { name: 'ColorPage' });
+}
+
+export function openFilterPage(props: FilterPageProps): Promise<unknown> {
+  return NavigatorUtil.push(<FilterPage {...props} />, { name: 'FilterPage' });
+}
+
+export async function openSortMenu(
+  anchor: AnchorRect,
+  sort: number,
+  onSortChange: (sort: number) => void,
+  options: { menuKey?: string } = {},
+): Promise<void> {
+  const { _showSortMenu } = await import('./SortMenu');
+  await _showSortMenu(anchor, sort, onSortChange, options);
+}

@@ -1,0 +1,142 @@
+import { createElement } from 'react';
+import { ImageClipperTest, ReadingResults } from '../../lazyPages';
+import { invokeMethod } from '../../platform/hostChannel';
+import { navigator } from '../../platform/navigator';
+import {
+  requestPermission as askOperatingSystem,
+  type PermissionStatus,
+} from '../../platform/permissionService';
+import { IN_APP_OPENER, TransferInformation1 } from '../../routeArguments';
+import { dartLog } from '../../utils/LogUtil';
+
+// The photo source choice and its permission requests, shared by the root page and the feed
+// page. "root" leads to the capture page, "feed" to the recognition results.
+
+export type PhotoSourceVariant = 'root' | 'feed';
+/** 1 asks for the photo library, 2 for the camera. */
+export type PermissionRequestKind = 1 | 2;
+export type PhotoWay = 'camera' | 'album';
+
+export const SOURCE_ITEMS = ['相机', '相册'] as const;
+
+export const LIBRARY_REFUSED = '您已拒绝相册权限,将无法使用该功能';
+export const LIBRARY_TO_SETTINGS = '您已拒绝相册权限,请在设置中心同意APP的权限请求';
+export const CAMERA_TO_SETTINGS = '您已拒绝相机权限,请在设置中心同意APP的权限请求';
+export const RETRY = '重试';
+export const TO_SETTINGS = '去设置中心';
+
+/** What the choice shows and opens; unit tests hand in their own. */
+export interface PhotoSourceUi {
+  /** Yields the tapped row index once the sheet has closed; undefined when nothing was chosen. */
+  chooseSource(items: readonly string[]): Promise<number | undefined>;
+  showPermissonAlert(message: string, actionLabel: string, isSetting: boolean, onRetry: () => void): void;
+  openPage(variant: PhotoSourceVariant, way: PhotoWay, currentIndex: number): void;
+}
+
+// The sheet and the alert load with the first photo choice, not with the first screen.
+export const photoSourceUi: PhotoSourceUi = {
+  chooseSource: (items) =>
+    import('../../utils/dialog/CommonBottomSheet').then((m) => m.showCommonBottomSheet(items)),
+  showPermissonAlert(message, actionLabel, isSetting, onRetry) {
+    void import('../../utils/dialog/PermissionAlert').then((m) =>
+      m.showPermissonAlert(message, actionLabel, isSetting, onRetry),
+    );
+  },
+  openPage(variant, way, currentIndex) {
+    if (variant === 'root') {
+      void navigator.push(createElement(ImageClipperTest, { way, fromIndex: currentIndex }), {
+        name: 'ImageClipperTest',
+      });
+    } else {
+      void navigator.push(createElement(ReadingResults, { way }), {
+        name: 'ReadingResults',
+        arguments: new TransferInformation1(IN_APP_OPENER),
+      });
+    }
+  },
+};
+
+export interface PhotoSourceContext {
+  variant: PhotoSourceVariant;
+  /** The root page's current item, handed on to the capture page. */
+  currentIndex?: number;
+  ui?: PhotoSourceUi;
+}
+
+/** The chooser's row index for an item: dividers take the odd rows. */
+function wayOfRow(row: number | undefined): PhotoWay | undefined {
+  if (row === 0) return 'camera';
+  if (row === 1 || row === 2) return 'album';
+  return undefined;
+}
+
+/** Tracking point, chooser sheet, permission, then the page the variant leads to. */
+export async function showCamera(context: PhotoSourceContext): Promise<void> {
+  const ui = context.ui ?? photoSourceUi;
+  invokeMethod('moditrazt', { id: '123', key: 'moditra_Search', value: '' });
+  const way = wayOfRow(await ui.chooseSource(SOURCE_ITEMS));
+  if (way === undefined) return;
+  const granted = await requestPermission(way === 'camera' ? 2 : 1, context);
+  if (granted) ui.openPage(context.variant, way, context.currentIndex ?? 0);
+}
+
+interface Refusal {
+  message: string;
+  actionLabel: string;
+  isSetting: boolean;
+}
+
+/** What a refused request shows; undefined when it shows nothing. */
+function refusal(
+  kind: PermissionRequestKind,
+  status: PermissionStatus,
+  variant: PhotoSourceVariant,
+): Refusal | undefined {
+  if (kind === 2) {
+    return status === 'permanentlyDenied'
+      ? { message: CAMERA_TO_SETTINGS, actionLabel: TO_SETTINGS, isSetting: true }
+      : undefined;
+  }
+  if (status === 'permanentlyDenied')
+    return { message: LIBRARY_TO_SETTINGS, actionLabel: TO_SETTINGS, isSetting: true };
+  if (status === 'denied') return { message: LIBRARY_REFUSED, actionLabel: RETRY, isSetting: false };
+  // The feed shows nothing for the remaining states; the root page treats them as a refusal.
+  if (variant === 'feed') return undefined;
+  dartLog(`photo library permission: ${status}`);
+  return { message: LIBRARY_REFUSED, actionLabel: RETRY, isSetting: false };
+}
+
+function isGranted(
+  kind: PermissionRequestKind,
+  status: PermissionStatus,
+  variant: PhotoSourceVariant,
+): boolean {
+  if (status === 'granted') return true;
+  // Limited library access is enough to pick a photo for publishing; the feed wants full access.
+  return kind === 1 && status === 'limited' && variant === 'root';
+}
+
+/**
+ * Asks the operating system for the photo library (1) or the camera (2). A refusal yields false
+ * at once; the alert it may bring stays up on its own, and its "重试" asks for the camera.
+ */
+export async function requestPermission(
+  kind: PermissionRequestKind,
+  context: PhotoSourceContext,
+): Promise<boolean> {
+  const ui = context.ui ?? photoSourceUi;
+  const status = await askOperatingSystem(kind === 1 ? 'photos' : 'camera');
+  if (isGranted(kind, status, context.variant)) return true;
+  const shown = refusal(kind, status, context.variant);
+  if (shown) {
+    ui.showPermissonAlert(shown.message, shown.actionLabel, shown.isSetting, () => {
+      void retryWithCamera(context);
+    });
+  }
+  return false;
+}
+
+async function retryWithCamera(context: PhotoSourceContext): Promise<void> {
+  const ui = context.ui ?? photoSourceUi;
+  if (await requestPermission(2, context)) ui.openPage(context.variant, 'camera', context.currentIndex ?? 0);
+}

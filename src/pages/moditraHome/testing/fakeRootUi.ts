@@ -1,0 +1,68 @@
+import type { HomeRootUi } from '../HomeRootPageState';
+import type { PhotoSourceUi, PhotoSourceVariant, PhotoWay } from '../photoSource';
+
+/** What the fake dialogs were asked to show, in order. */
+export interface ShownAlert {
+  message: string;
+  actionLabel: string;
+  isSetting: boolean;
+  onRetry: () => void;
+}
+
+export interface FakePhotoSourceUi extends PhotoSourceUi {
+  /** The row the member taps on the next chooser; undefined closes it without a choice. */
+  pick: number | undefined;
+  choosers: (readonly string[])[];
+  alerts: ShownAlert[];
+  opened: { variant: PhotoSourceVariant; way: PhotoWay; currentIndex: number }[];
+}
+
+export function fakePhotoSourceUi(): FakePhotoSourceUi {
+  const ui: FakePhotoSourceUi = {
+    pick: undefined,
+    choosers: [],
+    alerts: [],
+    opened: [],
+    async chooseSource(items) {
+      ui.choosers.push(items);
+      return ui.pick;
+    },
+    showPermissonAlert(message, actionLabel, isSetting, onRetry) {
+      ui.alerts.push({ message, actionLabel, isSetting, onRetry });
+    },
+    openPage(variant, way, currentIndex) {
+      ui.opened.push({ variant, way, currentIndex });
+    },
+  };
+  return ui;
+}
+
+export interface FakeRootUi extends HomeRootUi {
+  photoSource: FakePhotoSourceUi;
+  /** The member's answer to the next camera and album notice. */
+  noticeAnswer: boolean;
+  tougaoShown: number;
+  noticesShown: number;
+}
+
+export function fakeRootUi(): FakeRootUi {
+  const ui: FakeRootUi = {
+    photoSource: fakePhotoSourceUi(),
+    noticeAnswer: false,
+    tougaoShown: 0,
+    noticesShown: 0,
+    showTougaoDialog() {
+      ui.tougaoShown++;
+    },
+    async showPrivacyComplianceAlert() {
+      ui.noticesShown++;
+      return ui.noticeAnswer;
+    },
+  };
+  return ui;
+}
+
+/** Lets every pending answer, store read and event arrive. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,94 @@
+/**
+ * `_CollectListItem`: one outfit card of the liked list ("我赞过的").
+ *
+ * Props: `item` (the `CollectListBean` record), `index` (its 0-based position, for analytics).
+ * Every outfit here counts as liked; the heart only unlikes, and the list reloads itself on the
+ * `LikeEvent` that follows.
+ */
+import { memo } from 'react';
+import { OutfitCard } from '../../component/OutfitCard';
+import {
+  cardEventLabel,
+  collectionRequest,
+  isLikePending,
+  whileLikePending,
+} from '../../component/outfitLike';
+import { openOutfitDetails } from '../../component/pageOpeners';
+import { invokeMethod } from '../../platform/hostChannel';
+import { PageState, usePageState } from '../../platform/pageState';
+import { isLoggedIn } from '../../request/httpService';
+import { EventBusUtil, LikeEvent } from '../../utils/EventBus';
+import { showToast } from '../../utils/toast';
+import type { CollectListBean } from './mode/CollectListModel';
+
+export interface CollectListItemProps {
+  item: CollectListBean;
+  index: number;
+}
+
+export class _MatchListItemState extends PageState {
+  // The position the card was made with.
+  readonly index: number;
+
+  constructor(public props: CollectListItemProps) {
+    super();
+    this.index = props.index;
+  }
+
+  private track(eventAction: string): void {
+    invokeMethod('gaEvent', {
+      eventName: 'Moditra_PersonalCenter_event',
+      eventCategory: '我赞过的',
+      eventAction,
+      eventLabel: cardEventLabel(this.index, this.props.item.id ?? ''),
+      pageName: 'moditra个人中心页',
+    });
+  }
+
+  async onHeartTap(): Promise<void> {
+    const { item } = this.props;
+    if (isLikePending(item)) return;
+    this.track('CancelVote');
+    if (!isLoggedIn()) {
+      invokeMethod('goLogin');
+      return;
+    }
+    const outcome = await whileLikePending(item, () => collectionRequest(item.id ?? '', '0'));
+    if (outcome.kind === 'done') {
+      EventBusUtil.getInstance().fire(new LikeEvent('', ''));
+    } else if (outcome.kind === 'refused' && outcome.message !== '成功' && outcome.message !== '') {
+      showToast(outcome.message);
+    }
+  }
+
+  onPictureTap(): void {
+    this.track('Click');
+    void openOutfitDetails(this.props.item.id ?? '');
+  }
+}
+
+// Named so for React; the module knows it as `_CollectListItem`.
+function CollectListItem(props: CollectListItemProps) {
+  const state = usePageState(() => new _MatchListItemState(props));
+  state.props = props;
+  const { item } = props;
+  return (
+    <OutfitCard
+      imgUrl={item.img_url ?? ''}
+      outfitId={item.id ?? ''}
+      onOpen={() => state.onPictureTap()}
+      bar={{
+        avatar: item.avatar ?? '',
+        avatarFit: 'fill',
+        nickname: item.nickname ?? '',
+        liked: true,
+        count: item.collection_num ?? '',
+        onHeartTap: () => void state.onHeartTap(),
+      }}
+    />
+  );
+}
+
+// A page's rebuild leaves a card alone unless its record or position changed; a like
+// rebuilds the card through its own state.
+export const _CollectListItem = memo(CollectListItem);

@@ -1,0 +1,56 @@
+import { useCloseRoute } from '../../platform/navigator';
+import { showDialog } from '../../platform/overlay';
+import { openAppSettings } from '../../platform/permissionService';
+import './PermissionAlert.css';
+
+export interface PermissionAlertProps {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+}
+
+/** An alert in the iOS style: "温馨提示", the message, then "取消" and the given action. */
+export function PermissionAlert({ message, actionLabel, onAction }: PermissionAlertProps) {
+  const close = useCloseRoute();
+  return (
+    <div className="permission-alert">
+      <div className="permission-alert-content">
+        <h2 className="permission-alert-title">温馨提示</h2>
+        <p className="permission-alert-message">{message}</p>
+      </div>
+      <div className="permission-alert-actions">
+        <button type="button" className="permission-alert-action" onClick={() => close()}>
+          取消
+        </button>
+        <button type="button" className="permission-alert-action" onClick={onAction}>
+          {actionLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ClosingAlert({ message, actionLabel }: { message: string; actionLabel: string }) {
+  const close = useCloseRoute();
+  return <PermissionAlert message={message} actionLabel={actionLabel} onAction={() => close(true)} />;
+}
+
+/**
+ * Shows the permission alert. The labelled action closes it, then opens the app's settings page
+ * (`isSetting`) or runs `onRetry`; "取消" only closes.
+ */
+export async function showPermissonAlert(
+  message: string,
+  actionLabel: string,
+  isSetting = false,
+  onRetry?: () => void,
+): Promise<void> {
+  const chosen = await showDialog<boolean>(<ClosingAlert message={message} actionLabel={actionLabel} />, {
+    barrierDismissible: false,
+    name: 'PermissionAlert',
+    label: '温馨提示',
+  });
+  if (chosen !== true) return;
+  if (isSetting) openAppSettings();
+  else onRetry?.();
+}
