@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { BaseApiRequest } from '../../request/BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
@@ -40,6 +40,11 @@ const ga = (eventLabel: string, pageName?: string) => ({
   eventAction: 'Click',
   eventLabel,
   ...(pageName === undefined ? {} : { pageName }),
+});
+
+// The photo source flow loads on first use; have it loaded so a test's settle covers it.
+beforeAll(async () => {
+  await import('./photoSource');
 });
 
 describe('opening', () => {

@@ -4,7 +4,7 @@ import { isLoggedIn, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, hasAgreeEvent, type Subscription } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
 import { SaveUtil } from '../../utils/SaveUtil';
-import { type PhotoSourceUi, photoSourceUi, showCamera } from './photoSource';
+import type { PhotoSourceUi } from './photoSource';
 import { recordProRequest } from './recordProRequest';
 
 export interface HomeRootPageProps {
@@ -35,7 +35,8 @@ export interface HomeRootUi {
   showTougaoDialog(): void;
   /** Yields true once the member agreed to the camera and album notice. */
   showPrivacyComplianceAlert(): Promise<boolean>;
-  photoSource: PhotoSourceUi;
+  /** The photo source's own sheet and alerts when absent. */
+  photoSource?: PhotoSourceUi;
 }
 
 // The publish flow's dialogs load when first needed, keeping the first screen small.
@@ -45,7 +46,6 @@ export const homeRootUi: HomeRootUi = {
   },
   showPrivacyComplianceAlert: () =>
     import('../../utils/dialog/PrivacyComplianceAlert').then((m) => m.showPrivacyComplianceAlert()),
-  photoSource: photoSourceUi,
 };
 
 export const HAS_AGREE = 'hasAgree';
@@ -167,7 +167,9 @@ export class _HomeRootPageState extends PageState {
     });
   }
 
-  showCamera(): Promise<void> {
+  async showCamera(): Promise<void> {
+    // The photo source flow loads with its first use, not with the first screen.
+    const { showCamera } = await import('./photoSource');
     return showCamera({ variant: 'root', currentIndex: this.currentIndex, ui: this.ui.photoSource });
   }
 }

@@ -1,4 +1,5 @@
 import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'react';
+import { deferredComponent, useDeferredComponent } from '../../component/deferredComponent';
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
 import { openLabelOutfitList, openTagList } from '../../component/pageOpeners';
@@ -6,17 +7,20 @@ import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { invokeMethod } from '../../platform/hostChannel';
 import { usePageState } from '../../platform/pageState';
-import { showToast } from '../../utils/toast';
-import { BannerCarousel } from './BannerCarousel';
 import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { HotLabelStrip } from './HotLabelStrip';
 import { _MatchItem } from './ModitraMatchItem';
 import { _ModitraPageState } from './ModitraPageState';
-import { showCamera } from './photoSource';
 import { recordProRequest } from './recordProRequest';
 import './ModitraPage.css';
 
-const SOON = '即将上线';
+// The tools load with their first use, not with the first screen.
+const tools = () => import('./browsingTools');
+const searchMenuCode = () => import('./SearchMenu');
+type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
+
+// The carousel's code loads alongside the banner answer, which it waits for anyway.
+const Carousel = deferredComponent(() => import('./BannerCarousel').then((m) => m.BannerCarousel));
 // After a tap on the camera the search field may not take the focus for this long.
 const FOCUS_BLOCK_MS = 200;
 
@@ -42,39 +46,83 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           // The pop-up's code loads with the first campaign shown, not with the first screen.
           showCoupon: (values) =>
             void import('../../utils/dialog/CouponDialog').then((m) => m.showCouponDialog(values)),
-          showCamera: () => void showCamera({ variant: 'feed' }),
+          showCamera: () => void import('./photoSource').then((m) => m.showCamera({ variant: 'feed' })),
           recordProRequest,
         },
       ),
   );
+  const BannerCarousel = useDeferredComponent(Carousel);
   const input = useRef<HTMLInputElement>(null);
   const focusBlockedUntil = useRef(0);
 
   // Made once: the pieces below are memoised, so an answer redraws only what it changed.
   const view = useMemo(() => {
+    let searchMenu: SearchMenuHandle | undefined;
     const closeSearchMenu = () => {
+      searchMenu?.remove();
+      searchMenu = undefined;
       state.setSearchMenuShown(false);
     };
     const openSearchMenu = () => {
-      // The search menu joins here; until then the field only takes the text.
-    };
-    const searchFor = (_text: string) => {
-      // The search menu's submit (host search and history) joins here.
+      const form = input.current?.closest('form');
+      const page = form?.closest('[data-page="ModitraPage"]');
+      if (!form || !page) return;
+      // Marked shown at once, so a second focus before the code arrives does not add another.
+      state.setSearchMenuShown(true);
+      void searchMenuCode().then((m) => {
+        if (!state.mounted || !state.hasOverlayEntry || searchMenu) return;
+        const box = form.getBoundingClientRect();
+        const pageBox = page.getBoundingClientRect();
+        searchMenu = m.showSearchMenu({
+          top: box.bottom,
+          left: pageBox.left,
+          width: pageBox.width,
+          hotSearch: state.hotSearchList,
+          focus: { unfocus: () => input.current?.blur() },
+          onDimTap: () => {
+            searchMenu = undefined;
+            state.setSearchMenuShown(false);
+          },
+        });
+      });
     };
     return {
       closeSearchMenu,
+      updateSearchMenu: () => searchMenu?.update(state.hotSearchList),
       openColorPage() {
         state.onColorButton();
-        showToast(SOON);
+        void tools().then((m) =>
+          m.openColorPage({
+            filterData: state.filterData,
+            colorIds: state.colorIds,
+            onFilterDataChange: (map, ids) => state.onFilterDataChange(map, ids),
+          }),
+        );
       },
       openFilterPage() {
         state.onFilterButton();
-        showToast(SOON);
+        void tools().then((m) =>
+          m.openFilterPage({
+            filterData: state.filterData,
+            hotLabels: state.hotLabelList,
+            source: 1,
+            labelName: '',
+            labelId: '',
+            onFilterDataChange: (map) => state.onFilterDataChange(map),
+          }),
+        );
       },
-      openSortMenu(_anchor: ToolBarAnchor) {
+      openSortMenu(anchor: ToolBarAnchor) {
         state.onSortButton();
         if (!state.mounted) return;
-        showToast(SOON);
+        state.setSortMenuClosed(false);
+        void tools()
+          .then((m) =>
+            m.openSortMenu(anchor, state.sort, (sort) => state.onSortChange(sort), { menuKey: 'sortMenu' }),
+          )
+          .finally(() => {
+            if (state.mounted) state.setSortMenuClosed(true);
+          });
       },
       onCameraTap() {
         if (document.activeElement !== input.current) focusBlockedUntil.current = Date.now() + FOCUS_BLOCK_MS;
@@ -83,8 +131,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
       onSubmit(e: FormEvent) {
         e.preventDefault();
         input.current?.blur();
-        const text = state.onSearchSubmit();
-        if (text !== undefined) searchFor(text);
+        void state.onSearchSubmit();
       },
       onFocus(e: FocusEvent<HTMLInputElement>) {
         if (Date.now() < focusBlockedUntil.current) {
@@ -120,6 +167,12 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
     };
   }, [state, view]);
 
+  // New hot searches reach a menu that is already shown.
+  const hotSearch = state.hotSearchList;
+  useEffect(() => {
+    if (hotSearch.length > 0) view.updateSearchMenu();
+  }, [hotSearch, view]);
+
   const leading = (
     <>
       <form className="mp-search" role="search" onSubmit={view.onSubmit} onClick={(e) => e.stopPropagation()}>
@@ -138,7 +191,9 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           <img src="images/camera.png" width={25} height={25} alt="" />
         </button>
       </form>
-      {state.bannerList.length > 0 && <BannerCarousel banners={state.bannerList} onTap={view.onBannerTap} />}
+      {state.bannerList.length > 0 && BannerCarousel && (
+        <BannerCarousel banners={state.bannerList} onTap={view.onBannerTap} />
+      )}
       <HotLabelStrip labels={state.hotLabelList} onMore={view.onMore} onLabelTap={view.onLabelTap} />
       <div className="mp-band-white" />
       <div className="mp-band-grey" />

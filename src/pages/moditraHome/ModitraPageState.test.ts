@@ -5,7 +5,8 @@ import type { ResultMap } from '../../request/BaseApiRequest';
 import { httpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import type { CouponDialogValues } from '../../utils/dialog/CouponDialog';
 import { EventBusUtil, HomeLoginEvent, LoginEvent, LoseFocusEvent } from '../../utils/EventBus';
-import { _ModitraPageState, moditraHomeModule, startOfDay } from './ModitraPageState';
+import { startOfDay } from './couponRule';
+import { _ModitraPageState, moditraHomeModule } from './ModitraPageState';
 import { ERROR_MAP, fakeAnswers, flush } from './testing/fakeAnswers';
 
 let host: HostFake;
@@ -584,15 +585,17 @@ describe('controls of the page', () => {
     ]);
   });
 
-  it('search field: every focus sends "去搜索"; a submit sends the text and yields it unless empty', () => {
+  it('search field: every focus sends "去搜索"; a submit sends the text, searches it unless empty and remembers it', async () => {
     const page = makePage();
     host.reset();
+    localStorage.removeItem('historySearch');
     expect(page.onSearchFocus()).toBe(true);
     page.setSearchMenuShown(true);
     expect(page.onSearchFocus()).toBe(false);
-    expect(page.onSearchSubmit()).toBeUndefined();
+    expect(await page.onSearchSubmit()).toBeUndefined();
     page.onSearchTextChange('毛衣');
-    expect(page.onSearchSubmit()).toBe('毛衣');
+    expect(await page.onSearchSubmit()).toBe('毛衣');
+    expect(JSON.parse(localStorage.getItem('historySearch') ?? '[]')).toEqual(['毛衣']);
     const search = (eventAction: string, eventLabel: string) => ({
       eventName: 'Moditra_Home_event',
       eventCategory: '搜索框',
@@ -605,6 +608,7 @@ describe('controls of the page', () => {
       search('Click', '去搜索'),
       search('Search', ''),
       search('Search', '毛衣'),
+      { content: '毛衣' },
     ]);
   });
 });

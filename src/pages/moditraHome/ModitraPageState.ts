@@ -1,4 +1,4 @@
-import { CouponModel } from '../../model/CouponModel';
+import type { CouponModel } from '../../model/CouponModel';
 import { defaultMatchListBody, type MatchListParams } from '../../model/defaultMatchListBody';
 import { type ListBean as BannerBean, HomeBannerModel } from '../../model/HomeBannerModel';
 import { type ListBean as HotLabelBean, HotLabelModel } from '../../model/HotLabelModel';
@@ -11,6 +11,7 @@ import {
   invokeMethodForAnswer,
   setMethodCallHandler,
 } from '../../platform/hostChannel';
+import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
 import { api } from '../../request/Api';
 import { BaseApiRequest } from '../../request/BaseApiRequest';
@@ -24,8 +25,8 @@ import {
   type Subscription,
 } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
-import { SaveUtil } from '../../utils/SaveUtil';
 import { string2int } from '../../utils/string2int';
+import { sendSearchFocusEvent, submitSearch } from './searchHistory';
 
 /** The feed's values that outlive one page: its outfit request parameters. */
 export const moditraHomeModule = {
@@ -35,15 +36,6 @@ export const moditraHomeModule = {
     this.filterData = defaultMatchListBody();
   },
 };
-
-const DAY_MS = 86_400_000;
-
-/** Local midnight that began the day of `now`. */
-export function startOfDay(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
 
 /** What the page needs from outside its own state; tests hand in fakes. */
 export interface ModitraPageDeps {
@@ -196,6 +188,8 @@ export class _ModitraPageState extends PageState {
     const answer = await new BaseApiRequest().postRequest(api.matchList, this.filterData);
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
+    // The filter and colour pages leave the loading overlay up until this reload answers.
+    Loading.dismiss();
     const model = tryRead(HotMatchModel.fromMap, answer);
     if (!model) return;
     this.matchListData = model;
@@ -231,53 +225,15 @@ export class _ModitraPageState extends PageState {
 
   async couponData(): Promise<void> {
     const answer = await new BaseApiRequest().getRequest(false, api.floatingnew);
-    const model = tryRead(CouponModel.fromMap, answer);
-    if (!model) return;
-    this.couponDataS = model;
     try {
-      await this.couponRule(model);
+      const { readCoupons, dueCoupon } = await import('./couponRule');
+      const model = readCoupons(answer);
+      if (!model) return;
+      this.couponDataS = model;
+      const due = await dueCoupon(model, this.deps.now());
+      if (due && this.mounted) this.deps.showCoupon(due);
     } catch (e) {
       LogUtil.d(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-
-  /** Shows the campaign's picture when it is due; counts the showing in the store. */
-  private async couponRule(model: CouponModel): Promise<void> {
-    if (model.result !== '0' || model.list.length === 0) return;
-    const c = model.list[0];
-    const displayDays = string2int(c.display_num ?? '');
-    const totalNum = string2int(c.total_num ?? '');
-    const values: CouponDialogValues = {
-      imgUrl: c.img_url ?? '',
-      content: c.content ?? '',
-      id: c.id ?? '',
-      type: c.type ?? '',
-      title: c.name ?? '',
-    };
-    const now = this.deps.now();
-    const today = String(startOfDay(now));
-    const show = () => {
-      if (this.mounted) this.deps.showCoupon(values);
-    };
-
-    if ((await SaveUtil.getSavedByKey('activityId')) !== values.id) {
-      void SaveUtil.saveBydate('activityId', values.id);
-      void SaveUtil.saveBydate('saveTime', today);
-      void SaveUtil.saveBydate('displayNumber', '1');
-      show();
-      return;
-    }
-    const saveTime = string2int(await SaveUtil.getSavedByKey('saveTime'));
-    if (saveTime + displayDays * DAY_MS < now) {
-      void SaveUtil.saveBydate('displayNumber', '1');
-      void SaveUtil.saveBydate('saveTime', today);
-      show();
-      return;
-    }
-    const shown = string2int(await SaveUtil.getSavedByKey('displayNumber'));
-    if (shown < totalNum) {
-      void SaveUtil.saveBydate('displayNumber', String(shown + 1));
-      show();
     }
   }
 
@@ -368,26 +324,18 @@ export class _ModitraPageState extends PageState {
 
   /** The search field gained the focus; yields whether the search menu should be shown. */
   onSearchFocus(): boolean {
-    invokeMethod('gaEvent', {
-      eventName: HOME_EVENT,
-      eventCategory: '搜索框',
-      eventAction: 'Click',
-      eventLabel: '去搜索',
-      pageName: PAGE_NAME,
-    });
+    sendSearchFocusEvent();
     return !this.hasOverlayEntry;
   }
 
-  /** The keyboard's search action; yields the text to search for, or undefined when empty. */
-  onSearchSubmit(): string | undefined {
-    invokeMethod('gaEvent', {
-      eventName: HOME_EVENT,
-      eventCategory: '搜索框',
-      eventAction: 'Search',
-      eventLabel: this.searchText,
-      pageName: PAGE_NAME,
-    });
-    return this.searchText === '' ? undefined : this.searchText;
+  /**
+   * The keyboard's search action: the analytics always; for a non-empty text the host's search
+   * and the history. Yields the text searched for, or undefined when empty.
+   */
+  async onSearchSubmit(): Promise<string | undefined> {
+    const text = this.searchText;
+    await submitSearch(text);
+    return text === '' ? undefined : text;
   }
 
   setSearchMenuShown(shown: boolean): void {
