@@ -112,6 +112,49 @@ async function firstPictureMs(
   return ms;
 }
 
+// Strings, so that the runner's helpers do not leak into the page.
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  window.__framing = true;
+  let last = performance.now();
+  function tick(t) {
+    window.__frames.push(t - last);
+    last = t;
+    if (window.__framing) requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = '(() => { window.__framing = false; return window.__frames.slice(1); })()';
+
+function frameStats(frames: number[]): { count: number; longest: number; p95: number; over50: number } {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    count: frames.length,
+    longest: sorted[sorted.length - 1] ?? 0,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    over50: frames.filter((f) => f > 50).length,
+  };
+}
+
+/** The frame floor: the same flings over a plain static list of 2,000 cells, no script at all. */
+async function floorFling(browser: Awaited<ReturnType<typeof launch>>, flings: number): Promise<number[]> {
+  const context = await phone(browser);
+  const { page, cdp } = await throttledPage(context);
+  const cell =
+    '<div style="display:inline-block;width:177.5px;height:249.45px;margin:0 0 5px;background:#f4f5f7"></div>';
+  await page.setContent(
+    `<meta name="viewport" content="width=device-width"><div style="height:780px;overflow-y:auto;font-size:0">${cell.repeat(2000)}</div>`,
+  );
+  await page.evaluate(RECORD_FRAMES);
+  for (let i = 0; i < flings; i++) {
+    await fling(cdp);
+    await page.waitForTimeout(120);
+  }
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  await context.close();
+  return frames;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function memory(
@@ -177,37 +220,24 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const at20 = await memory(page, cdp);
 
-    // A string, so that the runner's helpers do not leak into the page.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__framing = true;
-      let last = performance.now();
-      function tick(t) {
-        window.__frames.push(t - last);
-        last = t;
-        if (window.__framing) requestAnimationFrame(tick);
-      }
-      requestAnimationFrame(tick);
-    })()`);
+    await page.evaluate(RECORD_FRAMES);
     const started = Date.now();
     const footer = page.getByText('没有更多了');
+    let flings = 0;
     while ((await footer.count()) === 0 && Date.now() - started < 600_000) {
       await fling(cdp);
+      flings++;
       await page.waitForTimeout(120);
       if (pages % 10 === 0) process.stdout.write(`\r${pages} pages`);
     }
     process.stdout.write('\n');
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean };
-      w.__framing = false;
-      return w.__frames.slice(1);
-    });
+    const frames = (await page.evaluate(STOP_FRAMES)) as number[];
     const at2000 = await memory(page, cdp);
     await context.close();
+    const floorFrames = await floorFling(browser, Math.min(flings, 80));
 
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)];
-    const longest = sorted[sorted.length - 1];
+    const feed = frameStats(frames);
+    const floor = frameStats(floorFrames);
     const row = (name: string, a: string, b = '') =>
       console.log(`${name.padEnd(44)}${a.padStart(14)}${b.padStart(14)}`);
     console.log(
@@ -225,10 +255,12 @@ async function main(): Promise<void> {
       floorTimes.map((t) => t.toFixed(0)).join(' '),
     );
     console.log('');
-    row(`fling through the feed: pages loaded`, String(pages), '');
-    row('  frames', String(frames.length));
-    row('  longest frame (ms)', longest.toFixed(1));
-    row('  95th percentile frame (ms)', p95.toFixed(1));
+    row('fling through the feed', 'feed', 'floor');
+    row(`  outfits loaded / flings`, `${pages * 20} / ${flings}`, `2000 / ${Math.min(flings, 80)}`);
+    row('  frames', String(feed.count), String(floor.count));
+    row('  longest frame (ms)', feed.longest.toFixed(1), floor.longest.toFixed(1));
+    row('  95th percentile frame (ms)', feed.p95.toFixed(1), floor.p95.toFixed(1));
+    row('  frames over 50 ms', String(feed.over50), String(floor.over50));
     console.log('');
     row('', 'after 20', `after ${pages * 20}`);
     row('DOM elements in the document', String(at20.elements), String(at2000.elements));

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launch } from './browser';
+import { simulatorContext } from './simulatorContext';
 
 // The feed home page in the host simulator, against the stand-in servers: first screen, paging,
 // likes, banners, labels, the hot tag list, login and the coupon pop-up.
@@ -60,14 +61,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await context?.close();
-  // The simulator draws its controls beside the 360 x 780 phone frame: give them room, so that
-  // no control lies over the frame (a phone-wide window stacks them over it).
-  context = await browser.newContext({
-    viewport: { width: 1200, height: 900 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  context = await simulatorContext(browser);
   page = await context.newPage();
 });
 
@@ -153,13 +147,14 @@ describe('first screen', () => {
       ['getAndroidVersion', null],
       ['moditraPage', { title: 'Moditra穿搭社' }],
     ]);
+    // Sent in this order (the unit tests check it); they reach the server side by side.
     const paths = (await requests()).map((r) => r.path);
-    expect(paths.filter((p) => p.startsWith('/kestro_new_cms/'))).toEqual([
-      '/kestro_new_cms/api/moditra/floatingnew',
+    expect(paths.filter((p) => p.startsWith('/kestro_new_cms/')).sort()).toEqual([
       '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/gethotsearch',
       '/kestro_new_cms/api/moditra/getlabel',
       GETLIST,
-      '/kestro_new_cms/api/moditra/gethotsearch',
     ]);
     await screen('feed-first-screen');
   });
@@ -330,12 +325,17 @@ describe('login and coupon', () => {
     expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
     await expect.poll(async () => (await requests(GETLIST)).length).toBe(1);
     const reload = await requests();
-    expect(reload.map((r) => r.path).filter((p) => p.startsWith('/kestro_new_cms/'))).toEqual([
-      '/kestro_new_cms/api/moditra/floatingnew',
+    expect(
+      reload
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/kestro_new_cms/'))
+        .sort(),
+    ).toEqual([
       '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/gethotsearch',
       '/kestro_new_cms/api/moditra/getlabel',
       GETLIST,
-      '/kestro_new_cms/api/moditra/gethotsearch',
     ]);
     const list = reload.find((r) => r.path === GETLIST)!;
     expect(list.headers.sid).toBe(members[0].sid);

@@ -17,17 +17,8 @@
  * Cells: two columns with 5 between columns and rows; each cell (W − 5) / 2 wide and 1.18 times
  * that plus 40 high, W being the area's width.
  */
-import {
-  type ComponentType,
-  type Key,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type Key, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { deferredComponent, useDeferredComponent } from './deferredComponent';
 import type { GridRowsProps } from './gridRows';
 import './OutfitGrid.css';
 
@@ -59,35 +50,13 @@ function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
 }
 
 // The windowing code loads right after the first screen, which holds one page of outfits and
-// does not need it; should it fail to load, every row is drawn. No Suspense: a page that
-// suspends while it first appears is built again from scratch, and its state with it.
-let windowedRows: ComponentType<GridRowsProps> | undefined;
-let loadingWindowedRows: Promise<ComponentType<GridRowsProps>> | undefined;
-function loadWindowedRows(): Promise<ComponentType<GridRowsProps>> {
-  loadingWindowedRows ??= import('./VirtualGridRows')
-    .then((m) => m.VirtualGridRows as ComponentType<GridRowsProps>)
-    .catch(() => AllRows)
-    .then((rows) => {
-      windowedRows = rows;
-      return rows;
-    });
-  return loadingWindowedRows;
-}
-
-function useWindowedRows(): ComponentType<GridRowsProps> {
-  const [rows, setRows] = useState(() => windowedRows);
-  useEffect(() => {
-    if (rows) return;
-    let live = true;
-    void loadWindowedRows().then((loaded) => {
-      if (live) setRows(() => loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [rows]);
-  return rows ?? AllRows;
-}
+// does not need it; should it fail to load, every row is drawn.
+const windowedRows = deferredComponent<GridRowsProps>(() =>
+  import('./VirtualGridRows').then(
+    (m) => m.VirtualGridRows,
+    () => AllRows,
+  ),
+);
 
 function viewportWidth(): number {
   return typeof window === 'undefined' ? 360 : window.innerWidth;
@@ -109,7 +78,7 @@ export function OutfitGrid<T>({
   const bodyEl = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(viewportWidth);
   const [bodyTop, setBodyTop] = useState(0);
-  const Rows = useWindowedRows();
+  const Rows = useDeferredComponent(windowedRows) ?? AllRows;
   const cell = outfitCellSize(width);
   const rows = Math.ceil(items.length / GRID_COLUMNS);
 

@@ -43,8 +43,10 @@ function count(container: HTMLElement): string {
 const tracked = () => host.calls.map((c) => [c.method, c.arguments]);
 
 beforeAll(async () => {
-  // The details page loads with its first opening; load it once here so openings are quick.
+  // The details page and the like request load when first needed; load them once here so
+  // taps in the tests are answered at once.
   await import('../pages/productDetails/ProductDetails');
+  await import('./likeRequest');
 });
 
 beforeEach(() => {

@@ -6,7 +6,7 @@
  */
 import { memo } from 'react';
 import { OutfitCard } from '../../component/OutfitCard';
-import { cardEventLabel, isLikePending, toggleLike } from '../../component/outfitLike';
+import { cardEventLabel, isLikePending, sendLike } from '../../component/outfitLike';
 import { openOutfitDetails } from '../../component/pageOpeners';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { invokeMethod } from '../../platform/hostChannel';
@@ -48,7 +48,7 @@ export class _MatchListItemState extends PageState {
       invokeMethod('goLogin');
       return;
     }
-    await toggleLike(item, () => this.setState());
+    await sendLike(item, (r) => r.toggleLike(item, () => this.setState()));
   }
 
   onPictureTap(): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { api } from '../../request/Api';
@@ -60,7 +60,8 @@ describe('feed layout', () => {
   it('one banner shows with one dot', async () => {
     server.on(api.homeBanner, { list: [banner('1')] });
     const { container } = await show();
-    expect(container.querySelectorAll('.banner-slide')).toHaveLength(1);
+    // The carousel's code loads alongside the answer.
+    await waitFor(() => expect(container.querySelectorAll('.banner-slide')).toHaveLength(1));
     expect(container.querySelectorAll('.banner-dot')).toHaveLength(1);
   });
 

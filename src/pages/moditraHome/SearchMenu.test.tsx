@@ -178,7 +178,8 @@ describe('taps', () => {
     const e = HOT[rank - 1];
     fireEvent.click(rows()[rank - 1].querySelector('.search-menu-hot-row') as Element);
     await settle();
-    expect(host.methods()).toEqual(order);
+    // The opened list sends its own page views as soon as its code is there.
+    expect(host.methods().filter((m) => m === 'moditrazt' || m === 'gaEvent')).toEqual(order);
     expect(host.calls.find((c) => c.method === 'moditrazt')?.arguments).toEqual({
       id: '111',
       key: 'moditra_HotTags',
@@ -188,7 +189,8 @@ describe('taps', () => {
       ga('Search', `热门搜索_主题_${e.labelName}`),
     );
     expect(lostFocus).toBe(1);
-    expect(navigator.top()?.name).toBe('MatchListPage');
+    // The page is pushed once its code has loaded.
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('MatchListPage'));
     expect(navigator.top()?.arguments).toEqual(new TransferInformation2(''));
   });
 
@@ -204,7 +206,8 @@ describe('taps', () => {
       },
       ga('Search', '热门搜索_主题_衬衫_图片2'),
     ]);
-    expect(navigator.top()?.name).toBe('ProductDetails');
+    // The page is pushed once its code has loaded.
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('ProductDetails'));
     expect(lostFocus).toBe(1);
   });
 

@@ -7,18 +7,11 @@
  */
 import { memo } from 'react';
 import { OutfitCard } from '../../component/OutfitCard';
-import {
-  cardEventLabel,
-  collectionRequest,
-  isLikePending,
-  whileLikePending,
-} from '../../component/outfitLike';
+import { cardEventLabel, isLikePending, sendLike } from '../../component/outfitLike';
 import { openOutfitDetails } from '../../component/pageOpeners';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState, usePageState } from '../../platform/pageState';
 import { isLoggedIn } from '../../request/httpService';
-import { EventBusUtil, LikeEvent } from '../../utils/EventBus';
-import { showToast } from '../../utils/toast';
 import type { CollectListBean } from './mode/CollectListModel';
 
 export interface CollectListItemProps {
@@ -53,12 +46,8 @@ export class _MatchListItemState extends PageState {
       invokeMethod('goLogin');
       return;
     }
-    const outcome = await whileLikePending(item, () => collectionRequest(item.id ?? '', '0'));
-    if (outcome.kind === 'done') {
-      EventBusUtil.getInstance().fire(new LikeEvent('', ''));
-    } else if (outcome.kind === 'refused' && outcome.message !== '成功' && outcome.message !== '') {
-      showToast(outcome.message);
-    }
+    const id = item.id ?? '';
+    await sendLike(item, (r) => r.unlikeCollected(id));
   }
 
   onPictureTap(): void {
