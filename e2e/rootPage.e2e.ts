@@ -188,7 +188,15 @@ describe('bottom bar', () => {
     });
     const search = frame.locator('[data-slot="0"]').getByPlaceholder('输入关键字');
     const hasSearch = (await search.count()) > 0;
-    if (hasSearch) await search.fill('连衣裙');
+    if (hasSearch) {
+      await search.fill('连衣裙');
+      // Typing opened the search menu over the page; a tap on its dimmed area closes it.
+      const dim = frame.getByTestId('search-menu-dim');
+      await dim.waitFor();
+      const box = await dim.boundingBox();
+      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 120);
+      await dim.waitFor({ state: 'detached' });
+    }
 
     await clearCalls();
     await barButton('个人中心').tap();

@@ -29,14 +29,76 @@ function Counter({ children }: { children?: React.ReactNode }) {
 }
 
 describe('usePageState', () => {
-  it('starts once, rebuilds on setState, disposes on unmount and ignores setState afterwards', () => {
+  it('starts once when committed, rebuilds on setState, disposes on unmount', async () => {
     CountingState.started = 0;
     CountingState.disposed = 0;
     const view = render(<Counter />);
+    expect(CountingState.started).toBe(0);
+    await act(async () => {});
+    expect(CountingState.started).toBe(1);
     act(() => view.getByRole('button').click());
     expect(view.getByRole('button').textContent).toBe('1');
     view.unmount();
     expect([CountingState.started, CountingState.disposed]).toEqual([1, 1]);
+  });
+
+  it('starts a page before the pages it contains', async () => {
+    const order: string[] = [];
+    class Named extends PageState {
+      constructor(readonly name: string) {
+        super();
+      }
+      initState() {
+        order.push(this.name);
+      }
+    }
+    function Page({ name, children }: { name: string; children?: React.ReactNode }) {
+      usePageState(() => new Named(name));
+      return <>{children}</>;
+    }
+    render(
+      <Page name="root">
+        <Page name="feed" />
+        <Page name="center">
+          <Page name="list" />
+        </Page>
+      </Page>,
+    );
+    await act(async () => {});
+    expect(order).toEqual(['root', 'feed', 'center', 'list']);
+  });
+
+  it('never starts a state whose first render React threw away', async () => {
+    CountingState.started = 0;
+    CountingState.disposed = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let loaded = false;
+    function Suspends() {
+      if (!loaded)
+        throw gate.then(() => {
+          loaded = true;
+        });
+      return <span>ready</span>;
+    }
+    // The counter's first render is thrown away while its child suspends, then built again.
+    const view = render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Counter>
+          <Suspends />
+        </Counter>
+      </Suspense>,
+    );
+    await act(async () => {});
+    expect(CountingState.started).toBe(0);
+    await act(async () => {
+      release();
+      await gate;
+    });
+    expect(await view.findByText('ready')).toBeTruthy();
+    expect(CountingState.started).toBe(1);
   });
 
   it('starts once when a lazily loaded page below is still loading during the first render', async () => {

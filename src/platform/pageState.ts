@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * The state object of a page or a view: holds its records and operations, and rebuilds the
@@ -33,6 +33,9 @@ export abstract class PageState {
     if (!this._mounted) {
       this._mounted = true;
       this.initState();
+      // Whatever initState set is drawn, also without a setState of its own.
+      this.version++;
+      for (const s of this.subscribers) s();
     }
     return this;
   }
@@ -55,24 +58,51 @@ export abstract class PageState {
   }
 }
 
+// Order of first renders: a parent renders before the pages it contains.
+let renderOrder = 0;
+const toStart: { order: number; state: PageState }[] = [];
+let startScheduled = false;
+
 /**
- * Makes the state object once per component instance, starts it during the first render (so a
- * parent starts before its children), rebuilds on `setState`, and disposes it on unmount.
+ * States start once their page is committed, never during a render: React may throw a render
+ * away (a suspension, an interrupting update) and build the page again, and a state started
+ * there would have sent its page view and requests twice. Pages committed together start in
+ * render order, so a page starts before the pages it contains.
+ */
+function startWhenCommitted(order: number, state: PageState): void {
+  toStart.push({ order, state });
+  if (startScheduled) return;
+  startScheduled = true;
+  queueMicrotask(() => {
+    startScheduled = false;
+    const batch = toStart.splice(0).sort((a, b) => a.order - b.order);
+    for (const { state } of batch) state.mount();
+  });
+}
+
+function cancelStart(state: PageState): void {
+  const i = toStart.findIndex((e) => e.state === state);
+  if (i >= 0) toStart.splice(i, 1);
+}
+
+/**
+ * Makes the state object once per component instance, starts it when the page is committed (in
+ * render order, so a parent starts before its children), rebuilds on `setState`, and disposes it
+ * on unmount.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) {
-    ref.current = create();
-    ref.current.mount();
-  }
-  const state = ref.current;
+  const ref = useRef<{ state: S; order: number } | null>(null);
+  if (ref.current === null) ref.current = { state: create(), order: renderOrder++ };
+  const { state, order } = ref.current;
   const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);
   const getSnapshot = useCallback(() => state.getVersion(), [state]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  useEffect(() => {
-    // A remount of the same instance (React may re-run effects) starts it again.
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
+  useLayoutEffect(() => {
+    startWhenCommitted(order, state);
+    return () => {
+      cancelStart(state);
+      state.unmount();
+    };
+  }, [state, order]);
   return state;
 }
