@@ -10,8 +10,7 @@ import { BaseApiRequest } from '../../request/BaseApiRequest';
 import { httpHeaders, setLoginHeaders } from '../../request/httpService';
 import { NATIVE } from '../../routeArguments';
 import { EventBusUtil, LoginEvent, type Subscription } from '../../utils/EventBus';
-import { LogUtil } from '../../utils/LogUtil';
-import { string2int } from '../../utils/string2int';
+import { outfitGridChange } from './outfitPage';
 
 export interface MatchListPageProps {
   labelId: string;
@@ -135,22 +134,11 @@ export class _MatchListPageState extends PageState {
     if (!model) return;
     this.matchListData = model;
     if (!this.mounted) return;
-    let total: number;
-    let pages = 0;
-    try {
-      total = string2int(model.total);
-      if (total >= 1) pages = string2int(model.pagesize);
-    } catch (e) {
-      LogUtil.d(`outfit answer not usable: ${(e as Error).message}`);
-      return;
-    }
+    const change = outfitGridChange(model, this.matchList);
+    if (!change) return;
     this.setState(() => {
-      if (total < 1) {
-        this.matchList = [];
-      } else {
-        this.pageCount = pages;
-        this.matchList = [...this.matchList, ...model.list];
-      }
+      this.matchList = change.matchList;
+      if (change.pageCount !== undefined) this.pageCount = change.pageCount;
     });
   }
 

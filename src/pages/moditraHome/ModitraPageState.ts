@@ -25,7 +25,7 @@ import {
   type Subscription,
 } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
-import { string2int } from '../../utils/string2int';
+import { outfitGridChange } from './outfitPage';
 import { sendSearchFocusEvent, submitSearch } from './searchHistory';
 
 /** The feed's values that outlive one page: its outfit request parameters. */
@@ -194,22 +194,11 @@ export class _ModitraPageState extends PageState {
     if (!model) return;
     this.matchListData = model;
     if (!this.mounted) return;
-    let total: number;
-    let pages: number;
-    try {
-      total = string2int(model.total);
-      pages = total < 1 ? 0 : string2int(model.pagesize);
-    } catch (e) {
-      LogUtil.d(`outfit answer not usable: ${(e as Error).message}`);
-      return;
-    }
+    const change = outfitGridChange(model, this.matchList);
+    if (!change) return;
     this.setState(() => {
-      if (total < 1) {
-        this.matchList = [];
-      } else {
-        this.pageCount = pages;
-        this.matchList = [...this.matchList, ...model.list];
-      }
+      this.matchList = change.matchList;
+      if (change.pageCount !== undefined) this.pageCount = change.pageCount;
     });
   }
 
