@@ -28,6 +28,26 @@ function Counter({ children }: { children?: React.ReactNode }) {
   );
 }
 
+const startOrder: string[] = [];
+class Named extends PageState {
+  constructor(readonly name: string) {
+    super();
+  }
+  initState() {
+    startOrder.push(this.name);
+  }
+}
+function Page({ name, children }: { name: string; children?: React.ReactNode }) {
+  usePageState(() => new Named(name));
+  return <>{children}</>;
+}
+
+const suspension = { loaded: false, gate: Promise.resolve() };
+function Suspends() {
+  if (!suspension.loaded) throw suspension.gate;
+  return <span>ready</span>;
+}
+
 describe('usePageState', () => {
   it('starts once when committed, rebuilds on setState, disposes on unmount', async () => {
     CountingState.started = 0;
@@ -43,19 +63,7 @@ describe('usePageState', () => {
   });
 
   it('starts a page before the pages it contains', async () => {
-    const order: string[] = [];
-    class Named extends PageState {
-      constructor(readonly name: string) {
-        super();
-      }
-      initState() {
-        order.push(this.name);
-      }
-    }
-    function Page({ name, children }: { name: string; children?: React.ReactNode }) {
-      usePageState(() => new Named(name));
-      return <>{children}</>;
-    }
+    startOrder.length = 0;
     render(
       <Page name="root">
         <Page name="feed" />
@@ -65,7 +73,7 @@ describe('usePageState', () => {
       </Page>,
     );
     await act(async () => {});
-    expect(order).toEqual(['root', 'feed', 'center', 'list']);
+    expect(startOrder).toEqual(['root', 'feed', 'center', 'list']);
   });
 
   it('never starts a state whose first render React threw away', async () => {
@@ -75,14 +83,10 @@ describe('usePageState', () => {
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    let loaded = false;
-    function Suspends() {
-      if (!loaded)
-        throw gate.then(() => {
-          loaded = true;
-        });
-      return <span>ready</span>;
-    }
+    suspension.loaded = false;
+    suspension.gate = gate.then(() => {
+      suspension.loaded = true;
+    });
     // The counter's first render is thrown away while its child suspends, then built again.
     const view = render(
       <Suspense fallback={<p>waiting</p>}>
@@ -95,7 +99,7 @@ describe('usePageState', () => {
     expect(CountingState.started).toBe(0);
     await act(async () => {
       release();
-      await gate;
+      await suspension.gate;
     });
     expect(await view.findByText('ready')).toBeTruthy();
     expect(CountingState.started).toBe(1);
