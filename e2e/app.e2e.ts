@@ -1,23 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch, phone, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { phone, shot } from './browser';
+import { base, page, withBrowser } from './simulator';
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phone(browser);
-  page = await context.newPage();
-});
+// The module on its own in a phone browser, without the simulator around it.
+withBrowser({ context: phone });
 
 async function open(route: string): Promise<void> {
   await page.goto(`${base}/index.html#${route}`);

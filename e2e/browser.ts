@@ -31,16 +31,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** Touch, Chinese, and the user agent by which the module knows it runs in the brand's Android app. */
+export const androidApp = {
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 kestro app;android app;',
+};
+
 /** A phone: 360 x 780, touch, mobile viewport. */
 export async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 kestro app;android app;',
+    ...androidApp,
   });
 }
 

@@ -1,72 +1,27 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch } from './browser';
-import { simulatorContext } from './simulatorContext';
+import { describe, expect, it } from 'vitest';
+import {
+  base,
+  calls,
+  clearCalls,
+  frame,
+  isCount,
+  isOutfitList,
+  methods,
+  moduleFrame,
+  nextOutfitPage,
+  page,
+  screen,
+  setRoute,
+  withBrowser,
+} from './simulator';
 
 // The label outfit list with its tools (sort menu, filter page, colour page), opened by the
 // host route in the simulator, against the stand-in servers.
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let frame: FrameLocator;
+withBrowser();
 
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
-type Sim = {
-  hostCalls: Call[];
-  hostSim: { setRoute(text: string): Promise<void>; clearCalls(): void };
-};
-interface OutfitAnswer {
-  list: { id: string }[];
-  page: string;
-  total: string;
-  pagesize: string;
-}
 interface HotSearch {
   list: { label_id: string; label_name: string }[];
-}
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await simulatorContext(browser);
-  page = await context.newPage();
-});
-
-const shotsDir = join(import.meta.dirname, 'screenshots');
-
-/** The module's screen inside the simulator, once transitions have settled. */
-async function screen(name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-const calls = () => page.evaluate(() => (window as unknown as Sim).hostCalls.map((c) => ({ ...c })));
-const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
-const methods = async () => (await calls()).map((c) => c.method);
-
-const isOutfitList = (r: Request) => r.url().endsWith('/api/moditra/getlist') && r.method() === 'POST';
-const isCount = (r: Request) => r.url().endsWith('/api/moditra/getFilterNum') && r.method() === 'POST';
-
-/** The next outfit list request and its answer. */
-async function nextOutfitPage(action: () => Promise<unknown>) {
-  const [request] = await Promise.all([page.waitForRequest(isOutfitList), action()]);
-  const response = await request.response();
-  const answer = (await response?.json()) as OutfitAnswer;
-  return { body: request.postData() ?? '', answer };
 }
 
 /** A label that carries outfits, as the hot searches name it. */
@@ -78,20 +33,12 @@ async function someLabel(): Promise<{ id: string; name: string }> {
 /** Opens the label list as the host does; yields its first outfit request and answer. */
 async function openByHost(id: string, name: string) {
   await page.goto(`${base}/host.html`);
-  frame = page.frameLocator('iframe[title="Moditra"]');
-  return nextOutfitPage(() =>
-    page.evaluate(
-      (route) => (window as unknown as Sim).hostSim.setRoute(route),
-      `MatchList?Id=${id}&labelName=${encodeURIComponent(name)}`,
-    ),
-  );
+  return nextOutfitPage(() => setRoute(`MatchList?Id=${id}&labelName=${encodeURIComponent(name)}`));
 }
 
 /** The browser's back action inside the module's frame (as Android back reaches a WebView). */
 async function systemBack(): Promise<void> {
-  const module = page.frames().find((f) => f.url().includes('/index.html'));
-  if (!module) throw new Error('no module frame');
-  await module.evaluate(() => history.back());
+  await moduleFrame().evaluate(() => history.back());
 }
 
 const list = () => frame.locator('[data-page="MatchListPage"]');

@@ -1,108 +1,51 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch } from './browser';
-import { simulatorContext } from './simulatorContext';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  base,
+  type Campaign,
+  clearCalls,
+  clearRequests,
+  couponCampaign,
+  couponUsedUp,
+  frame,
+  calls as hostCalls,
+  callsOf as hostCallsOf,
+  login,
+  memberSid,
+  page,
+  requests,
+  screen,
+  seedStore,
+  setAgreeAnswer,
+  setPermission,
+  setRoute,
+  withBrowser,
+} from './simulator';
 
 // The feed home page in the host simulator, against the stand-in servers: first screen, paging,
 // likes, banners, labels, the hot tag list, login and the coupon pop-up.
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let frame: FrameLocator;
-
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
-interface Member {
-  sid: string;
-}
-type Sim = {
-  hostCalls: Call[];
-  hostSim: {
-    login(index: number): Promise<unknown>;
-    setRoute(text: string): Promise<void>;
-    setAgreeAnswer(value: string): void;
-    setPermission(kind: 'camera' | 'photos', state: string): void;
-    clearCalls(): void;
-  };
-};
-interface Campaign {
-  id: string;
-  img_url: string;
-  name: string;
-  content: string;
-  type: string;
-}
+withBrowser({ settleMs: 400 });
 
 const GETLIST = '/kestro_new_cms/api/moditra/getlist';
 let campaign: Campaign;
 
 beforeAll(async () => {
-  browser = await launch();
-  const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
-    list: Campaign[];
-  };
-  campaign = coupons.list[0];
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await simulatorContext(browser);
-  page = await context.newPage();
+  campaign = (await couponCampaign())!;
 });
 
-const shotsDir = join(import.meta.dirname, 'screenshots');
-
-/** What the member sees: the module's 360 x 780 screen inside the simulator. */
-async function screen(name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-/** Store values under which the coupon campaign has had all its showings today. */
-function couponUsedUp(): Record<string, string> {
-  return { activityId: campaign.id, saveTime: String(Date.now()), displayNumber: '99' };
-}
-
-async function start(route: string, stored: Record<string, string> = couponUsedUp()): Promise<void> {
+async function start(
+  route: string,
+  stored: Record<string, string> = couponUsedUp(campaign.id),
+): Promise<void> {
   await page.goto(`${base}/host.html`);
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, stored);
-  await fetch(`${base}/dev/requests`, { method: 'DELETE' });
-  await page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), route);
-  frame = page.frameLocator('iframe[title="Moditra"]');
+  await seedStore(stored);
+  await clearRequests();
+  await setRoute(route);
 }
 
 async function startFeed(stored?: Record<string, string>): Promise<void> {
   await start('home', stored);
   await frame.locator('[data-page="ModitraPage"] .og-cell').first().waitFor();
-}
-
-const hostCalls = (): Promise<Call[]> => page.evaluate(() => [...(window as unknown as Sim).hostCalls]);
-const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
-const hostCallsOf = async (...methods: string[]) =>
-  (await hostCalls()).filter((c) => methods.includes(c.method)).map((c) => [c.method, c.arguments]);
-
-async function requests(path?: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${base}/dev/requests`)).json()) as LoggedRequest[];
-  return path ? all.filter((r) => r.path === path) : all;
 }
 
 const feed = () => frame.locator('[data-page="ModitraPage"]');
@@ -198,7 +141,7 @@ describe('paging', () => {
 describe('likes', () => {
   it('a like from the grid changes heart and count, and survives scrolling the card away and back', async () => {
     await startFeed();
-    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await login();
     await page.waitForTimeout(500);
     const card = feed().locator('.og-cell').first();
     const id = await card.locator('[data-outfit-id]').getAttribute('data-outfit-id');
@@ -320,9 +263,9 @@ describe('banners and labels', () => {
 describe('login and coupon', () => {
   it("a login from the simulator reloads the feed with the member's sid", async () => {
     await startFeed();
-    const members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
-    await fetch(`${base}/dev/requests`, { method: 'DELETE' });
-    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    const sid = await memberSid();
+    await clearRequests();
+    await login();
     await expect.poll(async () => (await requests(GETLIST)).length).toBe(1);
     const reload = await requests();
     expect(
@@ -338,7 +281,7 @@ describe('login and coupon', () => {
       GETLIST,
     ]);
     const list = reload.find((r) => r.path === GETLIST)!;
-    expect(list.headers.sid).toBe(members[0].sid);
+    expect(list.headers.sid).toBe(sid);
     expect(list.body).toEqual({ page: 1, limit: 20, sort: 1 });
     await feed().locator('.og-cell').first().waitFor();
   });
@@ -367,7 +310,7 @@ describe('login and coupon', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await hostCallsOf('popClick')).toHaveLength(2);
     // A second opening the same day counts the second showing.
-    await page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), 'home');
+    await setRoute('home');
     await frame.getByRole('dialog', { name: '优惠券' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('2');
   });
@@ -376,9 +319,9 @@ describe('login and coupon', () => {
 describe('photo search entry', () => {
   it('consent "true1" while logged in opens the chooser, records type "2", and the album opens the results', async () => {
     await startFeed();
-    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
-    await page.evaluate(() => (window as unknown as Sim).hostSim.setAgreeAnswer('true1'));
-    await fetch(`${base}/dev/requests`, { method: 'DELETE' });
+    await login();
+    await setAgreeAnswer('true1');
+    await clearRequests();
     await clearCalls();
     await feed().getByRole('button', { name: '拍照搜索' }).tap();
     const sheet = frame.getByRole('dialog');
@@ -415,11 +358,8 @@ describe('photo search entry', () => {
 
   it('photo library in limited mode shows no alert and opens nothing', async () => {
     await startFeed();
-    await page.evaluate(() => {
-      const sim = (window as unknown as Sim).hostSim;
-      sim.setAgreeAnswer('true2');
-      sim.setPermission('photos', 'limited');
-    });
+    await setAgreeAnswer('true2');
+    await setPermission('photos', 'limited');
     await feed().getByRole('button', { name: '拍照搜索' }).tap();
     await frame.getByRole('button', { name: '相册' }).tap();
     await page.waitForTimeout(500);

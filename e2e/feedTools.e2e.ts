@@ -1,74 +1,29 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch } from './browser';
-import { simulatorContext } from './simulatorContext';
+import { describe, expect, it } from 'vitest';
+import {
+  base,
+  type Call,
+  calls,
+  clearCalls,
+  frame,
+  isCount,
+  nextOutfitPage,
+  page,
+  screen,
+  seedCouponUsedUp,
+  setRoute,
+  withBrowser,
+} from './simulator';
 
 // The feed's own tool bar: the sort menu, the filter page and the colour page work on the
 // feed's request parameters and reload its grid; each button reports itself first.
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let frame: FrameLocator;
-
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
-type Sim = { hostCalls: Call[]; hostSim: { setRoute(text: string): Promise<void>; clearCalls(): void } };
-interface OutfitAnswer {
-  list: { id: string }[];
-  total: string;
-}
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await simulatorContext(browser);
-  page = await context.newPage();
-});
-
-const shotsDir = join(import.meta.dirname, 'screenshots');
-async function screen(name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-const isOutfitList = (r: Request) => r.url().endsWith('/api/moditra/getlist') && r.method() === 'POST';
-const isCount = (r: Request) => r.url().endsWith('/api/moditra/getFilterNum') && r.method() === 'POST';
-const calls = () => page.evaluate(() => (window as unknown as Sim).hostCalls.map((c) => ({ ...c })));
-const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
-
-async function nextOutfitPage(action: () => Promise<unknown>) {
-  const [request] = await Promise.all([page.waitForRequest(isOutfitList), action()]);
-  const answer = (await (await request.response())?.json()) as OutfitAnswer;
-  return { body: request.postData() ?? '', answer };
-}
+withBrowser();
 
 /** The feed in the simulator, with the coupon campaign already shown to its limit today. */
 async function openFeed(): Promise<void> {
   await page.goto(`${base}/host.html`);
-  const coupon = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
-    list: { id: string }[];
-  };
-  await page.evaluate((id) => {
-    localStorage.clear();
-    localStorage.setItem('activityId', id);
-    localStorage.setItem('saveTime', String(Date.now()));
-    localStorage.setItem('displayNumber', '99');
-  }, coupon.list[0]?.id ?? '');
-  frame = page.frameLocator('iframe[title="Moditra"]');
-  await page.evaluate((route) => (window as unknown as Sim).hostSim.setRoute(route), 'home');
+  await seedCouponUsedUp();
+  await setRoute('home');
   await feed().locator('[data-outfit-id]').first().waitFor();
   await clearCalls();
 }

@@ -1,75 +1,40 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch, phone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { phone } from './browser';
+import {
+  base,
+  calls,
+  callsOf,
+  clearCalls,
+  couponCampaign,
+  frame,
+  login,
+  memberSid,
+  moduleScreen,
+  page,
+  requests,
+  screen,
+  setPermission,
+  withBrowser,
+} from './simulator';
 
 // The root page in the host simulator: bottom bar, publish entry with its consents, chooser
 // sheet and permission alerts, checked against the host calls the simulator records.
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let frame: FrameLocator;
-
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-interface Member {
-  sid: string;
-}
-type Sim = {
-  hostCalls: Call[];
-  hostSim: {
-    login(index: number): Promise<unknown>;
-    setPermission(kind: 'camera' | 'photos', state: string): void;
-    clearCalls(): void;
-  };
-};
-
 const PLATFORM = 'moditra.platform';
 const HOST = 'kestro.flutter.io';
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phone(browser);
-  page = await context.newPage();
+withBrowser({
+  context: phone,
   // The module's screen is the simulator's 360 x 780 frame; the page around it needs the room
   // for the simulator's controls beside it.
-  await page.setViewportSize({ width: 1280, height: 860 });
+  preparePage: (p) => p.setViewportSize({ width: 1280, height: 860 }),
+  // Let the dialog and sheet transitions finish before a picture.
+  settleMs: 400,
 });
-
-const shotsDir = join(import.meta.dirname, 'screenshots');
-
-/** What the member sees: the module's 360 x 780 screen inside the simulator. */
-async function screen(name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  // Let the dialog and sheet transitions finish first.
-  await page.waitForTimeout(400);
-  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
-}
 
 /** Store values under which the feed's coupon campaign counts as already shown enough. */
 async function couponAlreadyShown(): Promise<Record<string, string>> {
-  const answer = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
-    list?: { id: string; total_num: string }[];
-  };
-  const campaign = answer.list?.[0];
+  const campaign = await couponCampaign();
   if (!campaign) return {};
   return { activityId: campaign.id, saveTime: String(Date.now()), displayNumber: campaign.total_num };
 }
@@ -84,36 +49,11 @@ async function start(route: string, stored: Record<string, string> = {}): Promis
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, values);
   await page.goto(`${base}/host.html#${encodeURIComponent(route)}`);
-  frame = page.frameLocator('iframe[title="Moditra"]');
   await frame.locator('[data-page="HomeRootPage"]').waitFor();
-}
-
-async function login(): Promise<void> {
-  expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
-}
-
-const calls = () => page.evaluate(() => (window as unknown as Sim).hostCalls.map((c) => ({ ...c })));
-const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
-const setPermission = (kind: 'camera' | 'photos', state: string) =>
-  page.evaluate(([k, s]) => (window as unknown as Sim).hostSim.setPermission(k, s), [kind, state] as const);
-
-/** The calls of the root page's own concern, in order (the feed page adds its own). */
-async function callsOf(...methods: string[]): Promise<[string, unknown][]> {
-  return (await calls()).filter((c) => methods.includes(c.method)).map((c) => [c.method, c.arguments]);
 }
 
 const barButton = (name: string) => frame.locator('.home-root-bar').getByRole('button', { name });
 const dialog = (name: string) => frame.getByRole('dialog', { name });
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${base}/dev/requests`)).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path);
-}
-
-async function memberSid(): Promise<string> {
-  const members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
-  return members[0].sid;
-}
 
 const ga = (eventLabel: string, pageName?: string) => ({
   eventName: 'Moditra_Home_event',
@@ -222,7 +162,7 @@ describe('publish entry', () => {
     await login();
     const sid = await memberSid();
     const recorded = async () =>
-      (await requestsTo('/kestro_new_cms/api/moditra/record_agreement')).filter(
+      (await requests('/kestro_new_cms/api/moditra/record_agreement')).filter(
         (r) => r.headers.sid === sid && (r.body as { type?: string })?.type === '1',
       ).length;
     const before = await recorded();
@@ -236,7 +176,7 @@ describe('publish entry', () => {
     await screen('agreement-top');
 
     // A tap beside the box neither closes nor accepts.
-    await page.locator('iframe[title="Moditra"]').tap({ position: { x: 10, y: 100 } });
+    await moduleScreen().tap({ position: { x: 10, y: 100 } });
     await page.waitForTimeout(300);
     expect(await agreement.isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('hasAgree'))).toBeNull();

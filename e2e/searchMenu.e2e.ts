@@ -1,55 +1,26 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, FrameLocator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch } from './browser';
-import { simulatorContext } from './simulatorContext';
+import { describe, expect, it } from 'vitest';
+import {
+  base,
+  callsOf,
+  clearCalls,
+  frame,
+  isOutfitList,
+  moduleFrame,
+  moduleScreen,
+  page,
+  screen,
+  seedCouponUsedUp,
+  setRoute,
+  withBrowser,
+} from './simulator';
 
 // The feed's search menu and the label list opened from the feed, in the host simulator.
 
-const base = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let frame: FrameLocator;
+withBrowser();
 
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
-type Sim = {
-  hostCalls: Call[];
-  hostSim: { setRoute(text: string): Promise<void>; clearCalls(): void };
-};
 interface HotSearch {
   list: { label_id: string; label_name: string; ugc_list: { ugc_id: string; img_url: string }[] }[];
 }
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await simulatorContext(browser);
-  page = await context.newPage();
-});
-
-const shotsDir = join(import.meta.dirname, 'screenshots');
-async function screen(name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.locator('iframe[title="Moditra"]').screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-const calls = () => page.evaluate(() => (window as unknown as Sim).hostCalls.map((c) => ({ ...c })));
-const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
-const callsOf = async (...methods: string[]) =>
-  (await calls()).filter((c) => methods.includes(c.method)).map((c) => [c.method, c.arguments]);
-const isOutfitList = (r: Request) => r.url().endsWith('/api/moditra/getlist') && r.method() === 'POST';
 
 const ga = (eventAction: string, eventLabel: string) => ({
   eventName: 'Moditra_Home_event',
@@ -62,26 +33,12 @@ const ga = (eventAction: string, eventLabel: string) => ({
 /** Starts the simulator on the feed, with the coupon campaign already shown for today. */
 async function startFeed(): Promise<void> {
   if (!page.url().includes('host.html')) {
-    const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
-      list: { id: string }[];
-    };
     await page.goto(`${base}/host.html`);
     // The module's frame shares this origin's store.
-    await page.evaluate((id) => {
-      localStorage.setItem('activityId', id);
-      localStorage.setItem('saveTime', String(Date.now()));
-      localStorage.setItem('displayNumber', '99');
-    }, coupons.list[0]?.id ?? '');
+    await seedCouponUsedUp(false);
   }
-  await page.evaluate((route) => (window as unknown as Sim).hostSim.setRoute(route), 'home');
-  frame = page.frameLocator('iframe[title="Moditra"]');
+  await setRoute('home');
   await frame.locator('[data-page="ModitraPage"]').waitFor();
-}
-
-function moduleFrame(): Frame {
-  const f = page.frames().find((x) => x.url().includes('/index.html'));
-  if (!f) throw new Error('no module frame');
-  return f;
 }
 
 const field = () => frame.getByPlaceholder('输入关键字');
@@ -189,7 +146,7 @@ describe('search menu under the feed search field', () => {
 
     // Below the panel, inside the screen (the dimmed box runs on past the screen's bottom).
     const panel = await menu().boundingBox();
-    const screenBox = await page.locator('iframe[title="Moditra"]').boundingBox();
+    const screenBox = await moduleScreen().boundingBox();
     if (!panel || !screenBox) throw new Error('no menu');
     const below = (panel.y + panel.height + screenBox.y + screenBox.height) / 2;
     await page.touchscreen.tap(panel.x + panel.width / 2, below);

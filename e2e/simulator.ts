@@ -1,0 +1,192 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { androidApp, launch } from './browser';
+
+// The harness the end-to-end files share: one browser per file, a fresh context and page per
+// test, and the host simulator's recorded calls and controls.
+
+export const base = inject('baseUrl');
+
+/** The page of the running test; a live binding, replaced before each test. */
+export let page: Page;
+/** The module's frame inside the simulator on that page. */
+export let frame: FrameLocator;
+
+let browser: Browser;
+let context: BrowserContext;
+let settleMs = 600;
+
+const MODULE_IFRAME = 'iframe[title="Moditra"]';
+
+/**
+ * A touch screen wide enough for the host simulator's three columns, so that its phone frame
+ * (360 x 780) is fully visible and nothing of the simulator lies over the module.
+ */
+export function simulatorContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 880 }, deviceScaleFactor: 1, ...androidApp });
+}
+
+interface HarnessOptions {
+  /** The context each test's page opens in; the simulator's wide screen unless given. */
+  context?: (browser: Browser) => Promise<BrowserContext>;
+  /** Set-up of each new page before the test uses it. */
+  preparePage?: (page: Page) => Promise<void>;
+  /** How long `screen` lets transitions settle before the picture. */
+  settleMs?: number;
+}
+
+/** Registers the browser lifecycle hooks of the calling test file. */
+export function withBrowser(options: HarnessOptions = {}): void {
+  if (options.settleMs !== undefined) settleMs = options.settleMs;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await (options.context ?? simulatorContext)(browser);
+    page = await context.newPage();
+    await options.preparePage?.(page);
+    frame = page.frameLocator(MODULE_IFRAME);
+  });
+}
+
+/** The iframe element that is the module's 360 x 780 screen in the simulator. */
+export const moduleScreen = () => page.locator(MODULE_IFRAME);
+
+/** The module's frame for evaluating inside it. */
+export function moduleFrame(): Frame {
+  const f = page.frames().find((x) => x.url().includes('/index.html'));
+  if (!f) throw new Error('no module frame');
+  return f;
+}
+
+const shotsDir = join(import.meta.dirname, 'screenshots');
+
+/** What the member sees: the module's screen inside the simulator, once transitions have settled. */
+export async function screen(name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await moduleScreen().screenshot({ path: join(shotsDir, `${name}.png`) });
+}
+
+export interface Call {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+/** What the simulator puts on its window for tests. */
+export type Sim = {
+  hostCalls: Call[];
+  hostSim: {
+    login(index: number): Promise<unknown>;
+    setRoute(text: string): Promise<void>;
+    setAgreeAnswer(value: string): void;
+    setPermission(kind: 'camera' | 'photos', state: string): void;
+    clearCalls(): void;
+  };
+};
+
+export const calls = (): Promise<Call[]> =>
+  page.evaluate(() => (window as unknown as Sim).hostCalls.map((c) => ({ ...c })));
+export const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
+export const methods = async () => (await calls()).map((c) => c.method);
+
+/** The recorded calls of the given methods, in order, as [method, arguments]. */
+export async function callsOf(...names: string[]): Promise<[string, unknown][]> {
+  return (await calls()).filter((c) => names.includes(c.method)).map((c) => [c.method, c.arguments]);
+}
+
+export const setRoute = (route: string) =>
+  page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), route);
+export const setAgreeAnswer = (value: string) =>
+  page.evaluate((v) => (window as unknown as Sim).hostSim.setAgreeAnswer(v), value);
+export const setPermission = (kind: 'camera' | 'photos', state: string) =>
+  page.evaluate(([k, s]) => (window as unknown as Sim).hostSim.setPermission(k, s), [kind, state] as const);
+
+/** Logs the simulator's first member in. */
+export async function login(): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+}
+
+export const isOutfitList = (r: Request) => r.url().endsWith('/api/moditra/getlist') && r.method() === 'POST';
+export const isCount = (r: Request) => r.url().endsWith('/api/moditra/getFilterNum') && r.method() === 'POST';
+
+export interface OutfitAnswer {
+  list: { id: string }[];
+  page: string;
+  total: string;
+  pagesize: string;
+}
+
+/** The next outfit list request the action causes, and its answer. */
+export async function nextOutfitPage(action: () => Promise<unknown>) {
+  const [request] = await Promise.all([page.waitForRequest(isOutfitList), action()]);
+  const answer = (await (await request.response())?.json()) as OutfitAnswer;
+  return { body: request.postData() ?? '', answer };
+}
+
+async function getJson<T>(path: string): Promise<T> {
+  return (await (await fetch(`${base}${path}`)).json()) as T;
+}
+
+export interface Campaign {
+  id: string;
+  img_url: string;
+  name: string;
+  content: string;
+  type: string;
+  total_num: string;
+}
+
+/** The coupon campaign the stand-in servers offer, if any. */
+export async function couponCampaign(): Promise<Campaign | undefined> {
+  return (await getJson<{ list?: Campaign[] }>('/kestro_new_cms/api/moditra/floatingnew')).list?.[0];
+}
+
+/** Store values under which the coupon campaign has had all its showings today. */
+export function couponUsedUp(campaignId: string): Record<string, string> {
+  return { activityId: campaignId, saveTime: String(Date.now()), displayNumber: '99' };
+}
+
+/** Writes the store the module's frame shares with the simulator (same origin). */
+export async function seedStore(values: Record<string, string>, clearFirst = true): Promise<void> {
+  await page.evaluate(
+    ([seed, clear]) => {
+      if (clear) localStorage.clear();
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    },
+    [values, clearFirst] as const,
+  );
+}
+
+/** Seeds the store so the coupon pop-up stays shut today. */
+export async function seedCouponUsedUp(clearFirst = true): Promise<void> {
+  await seedStore(couponUsedUp((await couponCampaign())?.id ?? ''), clearFirst);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+}
+
+/** What the stand-in servers received, all of it or to one path. */
+export async function requests(path?: string): Promise<LoggedRequest[]> {
+  const all = await getJson<LoggedRequest[]>('/dev/requests');
+  return path ? all.filter((r) => r.path === path) : all;
+}
+
+export async function clearRequests(): Promise<void> {
+  await fetch(`${base}/dev/requests`, { method: 'DELETE' });
+}
+
+/** The sid of the simulator's first member. */
+export async function memberSid(): Promise<string> {
+  return (await getJson<{ sid: string }[]>('/dev/members'))[0].sid;
+}
