@@ -3,41 +3,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { ASSET_NAMES } from './assetNames.mjs';
 
 const imagesDir = join(__dirname, '..', 'public', 'images');
-
-// Every picture the module loads by name; a missing one shows as a broken image on some screen.
-const ASSET_NAMES = [
-  'arr_left.png',
-  'camera.png',
-  'choose.png',
-  'colleclike.png',
-  'color.png',
-  'coupon_close.png',
-  'dianzan.png',
-  'edit.png',
-  'filter_close.png',
-  'geren.png',
-  'geren_sel.png',
-  'home.png',
-  'home_sel.png',
-  'hot.png',
-  'icon_black.png',
-  'icon_white.png',
-  'invalide.jpg',
-  'like.png',
-  'like_red.png',
-  'logo.png',
-  'offshelf.png',
-  'product_like.png',
-  'product_nolike.png',
-  'sc.png',
-  'tougao.png',
-  'unchoose.png',
-  'uploadFailed.png',
-  'white.jpg',
-  'wu_close.png',
-];
 
 describe('picture assets', () => {
   it.each(ASSET_NAMES)('%s decodes in its own format at a phone-sized resolution', async (name) => {

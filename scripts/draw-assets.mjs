@@ -5,44 +5,12 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ASSET_NAMES } from './assetNames.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outDir = join(root, 'public', 'images');
 const SCALE = 3;
-
-// The names the module asks for; the source of each is assets-src/<name without extension>.svg.
-const ASSET_NAMES = [
-  'arr_left.png',
-  'camera.png',
-  'choose.png',
-  'colleclike.png',
-  'color.png',
-  'coupon_close.png',
-  'dianzan.png',
-  'edit.png',
-  'filter_close.png',
-  'geren.png',
-  'geren_sel.png',
-  'home.png',
-  'home_sel.png',
-  'hot.png',
-  'icon_black.png',
-  'icon_white.png',
-  'invalide.jpg',
-  'like.png',
-  'like_red.png',
-  'logo.png',
-  'offshelf.png',
-  'product_like.png',
-  'product_nolike.png',
-  'sc.png',
-  'tougao.png',
-  'unchoose.png',
-  'uploadFailed.png',
-  'white.jpg',
-  'wu_close.png',
-];
 
 // The module relies on this one failing to load, so it must never be produced.
 const MISSING_ON_PURPOSE = 'default_img.png';

@@ -1,0 +1,1 @@
+export declare const ASSET_NAMES: readonly string[];
