@@ -9,6 +9,7 @@ import {
   methods,
   moduleFrame,
   nextOutfitPage,
+  openSimulator,
   page,
   screen,
   setRoute,
@@ -32,7 +33,7 @@ async function someLabel(): Promise<{ id: string; name: string }> {
 
 /** Opens the label list as the host does; yields its first outfit request and answer. */
 async function openByHost(id: string, name: string) {
-  await page.goto(`${base}/host.html`);
+  await openSimulator();
   return nextOutfitPage(() => setRoute(`MatchList?Id=${id}&labelName=${encodeURIComponent(name)}`));
 }
 

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  base,
   type Campaign,
   clearCalls,
   clearRequests,
@@ -11,6 +10,7 @@ import {
   callsOf as hostCallsOf,
   login,
   memberSid,
+  openSimulator,
   page,
   requests,
   screen,
@@ -37,7 +37,7 @@ async function start(
   route: string,
   stored: Record<string, string> = couponUsedUp(campaign.id),
 ): Promise<void> {
-  await page.goto(`${base}/host.html`);
+  await openSimulator();
   await seedStore(stored);
   await clearRequests();
   await setRoute(route);

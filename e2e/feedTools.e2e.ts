@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  base,
   type Call,
   calls,
   clearCalls,
   frame,
   isCount,
   nextOutfitPage,
+  openSimulator,
   page,
   screen,
   seedCouponUsedUp,
@@ -21,7 +21,7 @@ withBrowser();
 
 /** The feed in the simulator, with the coupon campaign already shown to its limit today. */
 async function openFeed(): Promise<void> {
-  await page.goto(`${base}/host.html`);
+  await openSimulator();
   await seedCouponUsedUp();
   await setRoute('home');
   await feed().locator('[data-outfit-id]').first().waitFor();

@@ -7,6 +7,7 @@ import {
   isOutfitList,
   moduleFrame,
   moduleScreen,
+  openSimulator,
   page,
   screen,
   seedCouponUsedUp,
@@ -33,7 +34,7 @@ const ga = (eventAction: string, eventLabel: string) => ({
 /** Starts the simulator on the feed, with the coupon campaign already shown for today. */
 async function startFeed(): Promise<void> {
   if (!page.url().includes('host.html')) {
-    await page.goto(`${base}/host.html`);
+    await openSimulator();
     // The module's frame shares this origin's store.
     await seedCouponUsedUp(false);
   }

@@ -101,8 +101,19 @@ export async function callsOf(...names: string[]): Promise<[string, unknown][]> 
   return (await calls()).filter((c) => names.includes(c.method)).map((c) => [c.method, c.arguments]);
 }
 
+/**
+ * Opens the simulator on a route that sends nothing (the navigator demo), so that nothing of a
+ * first start can mix into what the test's own start sends.
+ */
+export const openSimulator = () => page.goto(`${base}/host.html#idle`);
+
+/** Restarts the module on a route; the log then holds only what the new start sends. */
 export const setRoute = (route: string) =>
-  page.evaluate((text) => (window as unknown as Sim).hostSim.setRoute(text), route);
+  page.evaluate((text) => {
+    const sim = (window as unknown as Sim).hostSim;
+    sim.clearCalls();
+    return sim.setRoute(text);
+  }, route);
 export const setAgreeAnswer = (value: string) =>
   page.evaluate((v) => (window as unknown as Sim).hostSim.setAgreeAnswer(v), value);
 export const setPermission = (kind: 'camera' | 'photos', state: string) =>

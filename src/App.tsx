@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { isValidElement, useEffect } from 'react';
 import { NavigatorView, navigator } from './platform/navigator';
 import { OverlayLayer } from './platform/overlay';
 import { generateRoute, LOGIN_KEYS } from './routeGenerator';
@@ -6,14 +6,21 @@ import { routeTextFromHash, withoutQueryKeys } from './routeText';
 
 export const APP_TITLE = '凯思卓';
 
-/** Builds the first page from the address fragment and takes the login values out of the address. */
-export function startFromAddress(): void {
+/**
+ * Builds the first page from the address fragment and takes the login values out of the address.
+ * Yields once the first page's code is loaded, so it draws at once instead of behind a fallback.
+ */
+export async function startFromAddress(): Promise<void> {
   const text = routeTextFromHash(location.hash);
   const route = generateRoute(text);
   const cleaned = withoutQueryKeys(text, LOGIN_KEYS);
   if (cleaned !== text)
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${cleaned}`);
   navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
+  const page = isValidElement(route.page)
+    ? (route.page.type as { preload?: () => Promise<unknown> })
+    : undefined;
+  await page?.preload?.().catch(() => {});
 }
 
 /** The app object: the navigator with its pages, and the overlay layer above every page. */

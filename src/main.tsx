@@ -4,6 +4,7 @@ import { App, startFromAddress } from './App';
 import './platform/hostChannel';
 import './styles.css';
 
-startFromAddress();
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+void startFromAddress().then(() => {
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App />);
+});
