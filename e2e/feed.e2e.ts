@@ -139,6 +139,33 @@ describe('paging', () => {
 });
 
 describe('likes', () => {
+  it('a like the server refuses shows its message; two refusals in a row leave one toast, the second', async () => {
+    // A login value the server does not know: the module counts as logged in, the server refuses.
+    await start('home?sid=unknown-member&ecid=x&env=&expireTime=1&refreshToken=r');
+    await frame.locator('[data-page="ModitraPage"] .og-cell').first().waitFor();
+    const hearts = feed().locator('.og-cell').getByRole('button', { name: '赞' });
+    const [first] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/moditra/collection')),
+      hearts.nth(0).tap(),
+    ]);
+    expect(((await first.json()) as { result: string }).result).toBe('1');
+    await frame.locator('.toast').waitFor();
+    // Marked, so the toast still showing after the second refusal is known to be a new one.
+    await frame.locator('.toast').evaluate((el) => {
+      (el as HTMLElement).dataset.first = 'yes';
+    });
+    await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/moditra/collection')),
+      hearts.nth(1).tap(),
+    ]);
+    await page.waitForTimeout(100);
+    const toasts = frame.locator('.toast');
+    expect(await toasts.count()).toBe(1);
+    expect(await toasts.getAttribute('data-first')).toBeNull();
+    expect(await toasts.textContent()).toBe('请先登录');
+    await screen('feed-like-refused');
+  });
+
   it('a like from the grid changes heart and count, and survives scrolling the card away and back', async () => {
     await startFeed();
     await login();

@@ -57,6 +57,10 @@ describe('feed tool bar', () => {
     await tool('筛选').tap();
     const filter = frame.locator('[data-page="FilterPage"]');
     await filter.waitFor();
+    // Opened with the slide-up transition of NavigatorUtil.push.
+    expect(await frame.locator('.nav-entry[data-route="FilterPage"]').getAttribute('data-transition')).toBe(
+      'slideUp',
+    );
     expect((await calls()).slice(0, 2).map((c) => c.method)).toEqual(['moditrazt', 'gaEvent']);
     const [counted] = await Promise.all([
       page.waitForRequest(isCount),

@@ -25,9 +25,6 @@ const HOST = 'kestro.flutter.io';
 
 withBrowser({
   context: phone,
-  // The module's screen is the simulator's 360 x 780 frame; the page around it needs the room
-  // for the simulator's controls beside it.
-  preparePage: (p) => p.setViewportSize({ width: 1280, height: 860 }),
   // Let the dialog and sheet transitions finish before a picture.
   settleMs: 400,
 });

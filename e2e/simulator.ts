@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
-import { androidApp, launch } from './browser';
+import { launch, phone } from './browser';
 
 // The harness the end-to-end files share: one browser per file, a fresh context and page per
 // test, and the host simulator's recorded calls and controls.
@@ -21,12 +21,10 @@ let settleMs = 600;
 const MODULE_IFRAME = 'iframe[title="Moditra"]';
 
 /**
- * A touch screen wide enough for the host simulator's three columns, so that its phone frame
- * (360 x 780) is fully visible and nothing of the simulator lies over the module.
+ * A phone (360 x 780, touch, mobile viewport): on a phone-sized window the simulator shows the
+ * module's screen first, filling the window, with its controls below.
  */
-export function simulatorContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1280, height: 880 }, deviceScaleFactor: 1, ...androidApp });
-}
+export const simulatorContext = phone;
 
 interface HarnessOptions {
   /** The context each test's page opens in; the simulator's wide screen unless given. */

@@ -180,7 +180,8 @@ function showNotice(text: string): void {
 
 function log(direction: 'module' | 'host' | 'note', text: string): void {
   logList.append(el('li', { className: direction }, text));
-  logList.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  // Scroll the log itself only: the page around it (and the phone screen) stays where it is.
+  logList.scrollTop = logList.scrollHeight;
 }
 
 const sim = new HostSimulator((message) => frame?.contentWindow?.postMessage(message, location.origin), {
