@@ -25,9 +25,8 @@ export function HomeRootPage({ fromIndex, tabIndex }: { fromIndex?: number; tabI
   const state = usePageState(() => new _HomeRootPageState({ fromIndex, tabIndex }));
   // Made once: every slot stays mounted so the pages keep their state across switches.
   const [slots] = useState(() => state._bottomNavItem.map(slotView));
-  // The slots come in right after the page's first commit. Pages below load code lazily; a
-  // suspension inside the first render of a lazily loaded root page makes React throw that
-  // render away and start the page again (a second page view, a second subscription).
+  // The slots come in right after the page's first commit, so the root page has started (page
+  // view, host-call handler) before the pages it holds start theirs.
   const [opened, setOpened] = useState(false);
   useEffect(() => setOpened(true), []);
   return (
