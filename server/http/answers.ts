@@ -18,3 +18,8 @@ export function refuse(c: Context, message: string): Response {
 export function notFound(c: Context): Response {
   return c.json({ result: '1', message: 'not found' }, 404);
 }
+
+/** A list answer's paging values, as texts. */
+export function pageFields(page: number, limit: number, total: number): Record<string, string> {
+  return { page: String(page), limit: String(limit), total: String(total) };
+}

@@ -48,3 +48,14 @@ export function splitList(value: string): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
+
+/** Largest page an outfit list answers with. */
+export const PAGE_LIMIT_MAX = 100;
+
+/** The "page" and "limit" of a list request: page 1 and 20 a page unless asked otherwise. */
+export function pagingOf(body: Body): { page: number; limit: number } {
+  return {
+    page: wholeNumber(body, 'page', 1, 1, 1_000_000),
+    limit: wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX),
+  };
+}

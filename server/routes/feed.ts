@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { sidMember } from '../http/access';
-import { BAD_PARAMETERS, NOT_FOUND_MESSAGE, ok, refuse } from '../http/answers';
-import { type Body, text, wholeNumber } from '../http/body';
+import { BAD_PARAMETERS, NOT_FOUND_MESSAGE, ok, pageFields, refuse } from '../http/answers';
+import { type Body, pagingOf, text, wholeNumber } from '../http/body';
 import { type AppContext, idOf, jsonEndpoint, memberEndpoint } from '../http/endpoint';
 import { absolute, originOf } from '../http/origin';
 import {
@@ -15,8 +15,6 @@ import {
 import { countOutfits, listOutfits, type OutfitFilter, setLike } from '../queries/outfits';
 
 // The feed's endpoints of the content service.
-
-export const PAGE_LIMIT_MAX = 100;
 
 export function filterOf(body: Body): OutfitFilter {
   return {
@@ -86,8 +84,7 @@ export function feedRoutes(ctx: AppContext): Hono {
     '/api/moditra/getlist',
     jsonEndpoint((c, body) => {
       const origin = originOf(c);
-      const page = wholeNumber(body, 'page', 1, 1, 1_000_000);
-      const limit = wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX);
+      const { page, limit } = pagingOf(body);
       const sort = wholeNumber(body, 'sort', 1, 0, 9);
       const filter = filterOf(body);
       const viewer = sidMember(db, c);
@@ -102,9 +99,7 @@ export function feedRoutes(ctx: AppContext): Hono {
           collection_num: String(o.collection_num),
           collection: o.collection,
         })),
-        page: String(page),
-        limit: String(limit),
-        total: String(total),
+        ...pageFields(page, limit, total),
         pagesize: String(Math.ceil(total / limit)),
       });
     }),

@@ -1,12 +1,11 @@
 import { Hono } from 'hono';
 import type { RegionRecord, SkuRecord } from '../db/store';
 import { sidMember } from '../http/access';
-import { NOT_FOUND_MESSAGE, ok } from '../http/answers';
-import { splitList, text, wholeNumber } from '../http/body';
+import { NOT_FOUND_MESSAGE, ok, pageFields } from '../http/answers';
+import { pagingOf, splitList, text } from '../http/body';
 import { type AppContext, idOf, jsonEndpoint } from '../http/endpoint';
 import { absolute, originOf } from '../http/origin';
 import { outfitById, outfitLabels, parseStored, similarOutfits, visibleTo } from '../queries/outfits';
-import { PAGE_LIMIT_MAX } from './feed';
 import { formatTime, regionsOut, skuOut } from './wire';
 
 // One outfit's details, and the outfits that share products with a recognised region.
@@ -83,14 +82,11 @@ export function outfitRoutes(ctx: AppContext): Hono {
     jsonEndpoint((c, body) => {
       const origin = originOf(c);
       const viewer = sidMember(db, c);
-      const page = wholeNumber(body, 'page', 1, 1, 1_000_000);
-      const limit = wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX);
+      const { page, limit } = pagingOf(body);
       const codes = [...new Set(splitList(text(body, 'goods_id')))];
       const { rows, total } = similarOutfits(db, codes, page, limit, viewer?.id);
       return ok(c, {
-        page: String(page),
-        limit: String(limit),
-        total: String(total),
+        ...pageFields(page, limit, total),
         list: rows.map((o) => ({
           img_url: absolute(origin, o.img_url),
           height: o.height,

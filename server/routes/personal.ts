@@ -1,12 +1,11 @@
 import { Hono } from 'hono';
 import type { RegionRecord } from '../db/store';
-import { ok } from '../http/answers';
-import { splitList, wholeNumber } from '../http/body';
+import { ok, pageFields } from '../http/answers';
+import { pagingOf, splitList } from '../http/body';
 import { type AppContext, memberEndpoint } from '../http/endpoint';
 import { absolute, originOf } from '../http/origin';
 import { outfitLabels, parseStored } from '../queries/outfits';
 import { labelNames, likedOutfits, ownDrafts, ownOutfits } from '../queries/personal';
-import { PAGE_LIMIT_MAX } from './feed';
 import { formatTime, regionsOut } from './wire';
 
 // The personal center's lists: liked outfits, own posts and drafts.
@@ -19,13 +18,10 @@ export function personalRoutes(ctx: AppContext): Hono {
     '/api/moditra/myCollection',
     memberEndpoint(ctx, (c, body, member) => {
       const origin = originOf(c);
-      const page = wholeNumber(body, 'page', 1, 1, 1_000_000);
-      const limit = wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX);
+      const { page, limit } = pagingOf(body);
       const { rows, total } = likedOutfits(db, member.id, page, limit);
       return ok(c, {
-        page: String(page),
-        limit: String(limit),
-        total: String(total),
+        ...pageFields(page, limit, total),
         list: rows.map((o) => ({
           img_url: absolute(origin, o.img_url),
           height: o.height,
@@ -52,13 +48,10 @@ export function personalRoutes(ctx: AppContext): Hono {
     '/api/moditra/myMatch',
     memberEndpoint(ctx, (c, body, member) => {
       const origin = originOf(c);
-      const page = wholeNumber(body, 'page', 1, 1, 1_000_000);
-      const limit = wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX);
+      const { page, limit } = pagingOf(body);
       const { rows, total } = ownOutfits(db, member.id, page, limit);
       return ok(c, {
-        page: String(page),
-        limit: String(limit),
-        total: String(total),
+        ...pageFields(page, limit, total),
         list: rows.map((o) => ({ id: String(o.id), img_url: absolute(origin, o.img_url), status: o.status })),
       });
     }),
@@ -68,13 +61,10 @@ export function personalRoutes(ctx: AppContext): Hono {
     '/api/moditra/myDraft',
     memberEndpoint(ctx, (c, body, member) => {
       const origin = originOf(c);
-      const page = wholeNumber(body, 'page', 1, 1, 1_000_000);
-      const limit = wholeNumber(body, 'limit', 20, 1, PAGE_LIMIT_MAX);
+      const { page, limit } = pagingOf(body);
       const { rows, total } = ownDrafts(db, member.id, page, limit);
       return ok(c, {
-        page: String(page),
-        limit: String(limit),
-        total: String(total),
+        ...pageFields(page, limit, total),
         list: rows.map((d) => ({
           img_url: absolute(origin, d.img_url),
           goods_list: d.goods_list,
