@@ -1,5 +1,11 @@
+import type { PublishMatchListValues } from '../pages/PublishMatchList';
 import { navigator } from '../platform/navigator';
-import { IN_APP_OPENER, TransferInformation1, TransferInformation2 } from '../routeArguments';
+import {
+  IN_APP_OPENER,
+  TransferInformation,
+  TransferInformation1,
+  TransferInformation2,
+} from '../routeArguments';
 
 // How pages of the module open one another. Each page's code loads with its first opening; the
 // page is pushed once its code is there, not as a lazy component: a page that suspends while it
@@ -32,5 +38,24 @@ export async function openLabelOutfitList(labelId: string, labelName: string): P
     transition: 'platform',
     arguments: new TransferInformation2(''),
     name: 'MatchListPage',
+  });
+}
+
+/** The product tagging list for one recognised region of the photo being published. */
+export async function openPublishMatchList(values: PublishMatchListValues): Promise<unknown> {
+  const { PublishMatchList } = await import('../pages/PublishMatchList');
+  return navigator.push(<PublishMatchList {...values} />, {
+    transition: 'platform',
+    name: 'PublishMatchList',
+  });
+}
+
+/** The publish content page with its input map, in the key order the opener built it. */
+export async function openPublishContent(map: Record<string, unknown>): Promise<unknown> {
+  const { PublishContent } = await import('../pages/publishContent/PublishContent');
+  return navigator.push(<PublishContent />, {
+    transition: 'platform',
+    arguments: new TransferInformation(map),
+    name: 'PublishContent',
   });
 }

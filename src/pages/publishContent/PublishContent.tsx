@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../PagePlaceholder';
+
+export function PublishContent() {
+  return <PagePlaceholder name="PublishContent" values={{}} />;
+}
