@@ -1,7 +1,11 @@
-import type { Normalized_verticesBean } from './json/NewMatch';
-
 // Where a recognised region lies on the photo: its thumbnail size (the fit rule) and the
 // position of its marker. Shared by the photo pages; pure, so they are tested as tables.
+
+/** A corner as the recognition sends it: decimal texts. */
+export interface CornerText {
+  x: string;
+  y: string;
+}
 
 export interface Point {
   x: number;
@@ -22,7 +26,7 @@ export interface RegionBounds {
 }
 
 /** Smallest and largest x and y of the corners, in any order; undefined without corners. */
-export function regionBounds(corners: readonly Normalized_verticesBean[]): RegionBounds | undefined {
+export function regionBounds(corners: readonly CornerText[]): RegionBounds | undefined {
   if (corners.length === 0) return undefined;
   const xs = corners.map((c) => parseDecimal(c.x)).sort((a, b) => b - a);
   const ys = corners.map((c) => parseDecimal(c.y)).sort((a, b) => b - a);
