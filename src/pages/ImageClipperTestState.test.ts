@@ -221,6 +221,16 @@ describe('picking and the answer', () => {
   });
 });
 
+/** The six parallel choice lists, in their order. */
+const choiceLists = (state: _ImageClipperTestState) => [
+  state.choseProList,
+  state.choseColorList,
+  state.choseNameList,
+  state.choseGenderList,
+  state.choseSizeList,
+  state.choseSizeSubList,
+];
+
 async function recognisedPage(boxes = THREE) {
   const page = open({ answers: [answerWith(boxes)] });
   await settle();
@@ -274,14 +284,7 @@ describe('regions', () => {
     state.onLabelTap(0, 'right');
     EventBusUtil.getInstance().fire(new PassList(['P1', 1, 'C1', '衬衫', '男', 'L', 2]));
     await settle();
-    expect([
-      state.choseProList,
-      state.choseColorList,
-      state.choseNameList,
-      state.choseGenderList,
-      state.choseSizeList,
-      state.choseSizeSubList,
-    ]).toEqual([
+    expect(choiceLists(state)).toEqual([
       [null, 'P1', null],
       [null, 'C1', null],
       ['标记商品', '衬衫', '标记商品'],
@@ -302,14 +305,7 @@ describe('regions', () => {
     await settle();
     expect(imageClipperValues.ListData).toHaveLength(2);
     expect([state.radio, imageClipperValues.radio]).toEqual([0, 0]);
-    expect([
-      state.choseProList,
-      state.choseColorList,
-      state.choseNameList,
-      state.choseGenderList,
-      state.choseSizeList,
-      state.choseSizeSubList,
-    ]).toEqual([
+    expect(choiceLists(state)).toEqual([
       ['P1', null],
       ['C1', null],
       ['衬衫', '标记商品'],

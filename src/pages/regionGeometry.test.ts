@@ -7,9 +7,24 @@ const box = (x0: number, y0: number, x1: number, y1: number) => corners([x0, x1,
 
 describe('fit rule', () => {
   it.each([
-    { why: 'worked example: a square region', photo: [1000, 1600], box: [0.2, 0.25, 0.6, 0.5], size: [100, 100] },
-    { why: 'worked example: wider than high', photo: [1000, 1600], box: [0.2, 0.25, 0.6, 0.4], size: [100, 60] },
-    { why: 'three times as high as wide, r = 3.00', photo: [1000, 1000], box: [0, 0, 0.1, 0.3], size: [100 / 3, 100] },
+    {
+      why: 'worked example: a square region',
+      photo: [1000, 1600],
+      box: [0.2, 0.25, 0.6, 0.5],
+      size: [100, 100],
+    },
+    {
+      why: 'worked example: wider than high',
+      photo: [1000, 1600],
+      box: [0.2, 0.25, 0.6, 0.4],
+      size: [100, 60],
+    },
+    {
+      why: 'three times as high as wide, r = 3.00',
+      photo: [1000, 1000],
+      box: [0, 0, 0.1, 0.3],
+      size: [100 / 3, 100],
+    },
     { why: 'h / w = 0.456 rounds to 0.46', photo: [1000, 1000], box: [0, 0, 0.5, 0.228], size: [100, 46] },
     { why: 'zero width: nothing visible', photo: [1000, 1000], box: [0.4, 0.1, 0.4, 0.5], size: [0, 100] },
     { why: 'zero height: nothing visible', photo: [1000, 1000], box: [0.1, 0.4, 0.5, 0.4], size: [100, 0] },
