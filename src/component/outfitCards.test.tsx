@@ -10,6 +10,7 @@ import { CollectListBean } from '../pages/pesonalCenter/mode/CollectListModel';
 import { MatchListBean } from '../pages/pesonalCenter/mode/MatchListModel';
 import { navigator } from '../platform/navigator';
 import { overlayStore } from '../platform/overlay';
+import { CODE_LOAD } from '../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../platform/testing/hostFake';
 import { api } from '../request/Api';
 import { resetHttpHeaders, setLoginHeaders } from '../request/httpService';
@@ -206,7 +207,7 @@ describe('home and label list cards: like and unlike', () => {
         },
       ],
     ]);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), CODE_LOAD);
     const [node] = push.mock.calls[0];
     expect((node as { props: unknown }).props).toEqual({ opener: 'Moditra', id: '88' });
   });
@@ -306,7 +307,7 @@ describe('my-posts card', () => {
         },
       ],
     ]);
-    await vi.waitFor(() => expect(navigator.depth()).toBe(2));
+    await vi.waitFor(() => expect(navigator.depth()).toBe(2), CODE_LOAD);
     expect(refreshed).not.toHaveBeenCalled();
     await act(async () => {
       navigator.pop();

@@ -4,6 +4,7 @@ import { App } from '../../App';
 import { HomeRootPage as LazyHomeRootPage } from '../../lazyPages';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil } from '../../utils/EventBus';
@@ -28,7 +29,7 @@ const slot = (i: number) => document.querySelector<HTMLElement>(`[data-slot="${i
 async function openRoot(props: { fromIndex?: number; tabIndex?: string }) {
   render(<App />);
   act(() => navigator.setRoot(<HomeRootPage {...props} />));
-  await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy());
+  await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy(), CODE_LOAD);
 }
 
 describe('HomeRootPage', () => {
@@ -66,7 +67,7 @@ describe('HomeRootPage', () => {
   it('loaded lazily, as the routes open it, it starts once: one page view', async () => {
     render(<App />);
     act(() => navigator.setRoot(<LazyHomeRootPage fromIndex={0} />));
-    await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy());
+    await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy(), CODE_LOAD);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(host.calls.filter((c) => c.method === 'GaPageStart')).toEqual([
       { channel: 'kestro.flutter.io', method: 'GaPageStart', arguments: { pageName: 'moditra首页' } },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { api } from '../../request/Api';
 import { resetHttpHeaders } from '../../request/httpService';
@@ -61,7 +62,7 @@ describe('feed layout', () => {
     server.on(api.homeBanner, { list: [banner('1')] });
     const { container } = await show();
     // The carousel's code loads alongside the answer.
-    await waitFor(() => expect(container.querySelectorAll('.banner-slide')).toHaveLength(1));
+    await waitFor(() => expect(container.querySelectorAll('.banner-slide')).toHaveLength(1), CODE_LOAD);
     expect(container.querySelectorAll('.banner-dot')).toHaveLength(1);
   });
 

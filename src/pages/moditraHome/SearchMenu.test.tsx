@@ -4,6 +4,7 @@ import { App } from '../../App';
 import { ListBean as HotSearchEntry, Ugc_listBean } from '../../model/NewHotSearch';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { TransferInformation2 } from '../../routeArguments';
 import { EventBusUtil, LoseFocusEvent } from '../../utils/EventBus';
@@ -190,7 +191,7 @@ describe('taps', () => {
     );
     expect(lostFocus).toBe(1);
     // The page is pushed once its code has loaded.
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('MatchListPage'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('MatchListPage'), CODE_LOAD);
     expect(navigator.top()?.arguments).toEqual(new TransferInformation2(''));
   });
 
@@ -207,7 +208,7 @@ describe('taps', () => {
       ga('Search', '热门搜索_主题_衬衫_图片2'),
     ]);
     // The page is pushed once its code has loaded.
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('ProductDetails'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('ProductDetails'), CODE_LOAD);
     expect(lostFocus).toBe(1);
   });
 
