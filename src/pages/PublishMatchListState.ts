@@ -89,6 +89,15 @@ function given<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
 }
 
+/** No card expanded and no product chosen. */
+function clearChoice(): void {
+  m.currentIndex = -1;
+  m.choseProduct = '';
+  m.choseColor = '';
+  m.choseName = '';
+  m.choseGender = '';
+}
+
 /** The address of a product picture's colour chip: every "sku/561" becomes "chip/22". */
 export function chipAddress(imageUrl: string): string {
   return imageUrl.replaceAll('sku/561', 'chip/22');
@@ -156,11 +165,7 @@ export class _PublishMatchList extends PageState {
   override initState(): void {
     const v = this.values;
     m.noneExpanded = true;
-    m.currentIndex = -1;
-    m.choseProduct = '';
-    m.choseColor = '';
-    m.choseName = '';
-    m.choseGender = '';
+    clearChoice();
     this.genderList = [ALL_GENDERS];
     this.genderFilter = ALL_GENDERS;
     m.barText = DEFAULT_BAR_TEXT;
@@ -360,11 +365,7 @@ export class _PublishMatchList extends PageState {
     if (emptyResult) showCenterToast(NO_MATCH_TOAST);
     this.setState(() => {
       this.region = region;
-      m.currentIndex = -1;
-      m.choseProduct = '';
-      m.choseColor = '';
-      m.choseGender = '';
-      m.choseName = '';
+      clearChoice();
       // Every card is collapsed now, the previous choice's among them.
       this.previousFrameOff = false;
       this.productCount = this.products.length;
