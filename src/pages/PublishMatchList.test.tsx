@@ -123,7 +123,7 @@ describe('the search sheet', () => {
     expect(document.activeElement).toBe(field());
     // The stand-in that took the focus within the tap is gone.
     expect(document.querySelectorAll('input[aria-hidden="true"]')).toHaveLength(0);
-    fireEvent.change(field(), { target: { value: '纯棉' } });
+    fireEvent.input(field(), { target: { value: '纯棉' } });
     await act(async () => {
       fireEvent.submit(field().closest('form') as HTMLFormElement);
       await flush();
