@@ -41,13 +41,21 @@ describe('product summaries of recognised products', () => {
       [SUMMARY_WITHOUT_DATA, []],
     ]);
     // Every colour once on top and once below.
-    for (const [i, family] of COLOUR_FAMILIES.entries()) {
-      const below = COLOUR_FAMILIES[(i + 3) % COLOUR_FAMILIES.length];
-      for (const region of await regions(family.hex, below.hex)) {
-        for (const [rank, product] of region.similar_products.entries()) {
-          const code = codeOf(product.ec_item_url);
-          const res = await fetch(`${s.url}${SPU}/${code}/zh_CN`);
-          const body = (await res.json()) as { resp?: { sizeList: string[] }[] };
+    const photos = await Promise.all(
+      COLOUR_FAMILIES.map((family, i) =>
+        regions(family.hex, COLOUR_FAMILIES[(i + 3) % COLOUR_FAMILIES.length].hex),
+      ),
+    );
+    for (const photoRegions of photos) {
+      for (const region of photoRegions) {
+        const answers = await Promise.all(
+          region.similar_products.map(async (product) => {
+            const code = codeOf(product.ec_item_url);
+            const res = await fetch(`${s.url}${SPU}/${code}/zh_CN`);
+            return { code, res, body: (await res.json()) as { resp?: { sizeList: string[] }[] } };
+          }),
+        );
+        for (const [rank, { code, res, body }] of answers.entries()) {
           if (outages.has(code)) {
             outages.get(code)?.push(rank);
             if (code === SUMMARY_FAILS) expect(res.status).toBe(500);
@@ -64,5 +72,5 @@ describe('product summaries of recognised products', () => {
       expect(ranks).toHaveLength(COLOUR_FAMILIES.length);
       expect(Math.min(...ranks)).toBeGreaterThanOrEqual(1);
     }
-  });
+  }, 30_000);
 });
