@@ -231,32 +231,22 @@ describe('checks and the guard', () => {
 });
 
 describe('answers', () => {
-  const published = [
-    ['moditrazt', { id: '122', key: 'moditra_Publish', value: '' }],
+  // The two tracking calls of a success; the draft key is spelt with a capital letter.
+  const tracking = (id: string, key: string, eventLabel: string) => [
+    ['moditrazt', { id, key, value: '' }],
     [
       'gaEvent',
       {
         eventName: 'Moditra_Publish_event',
         eventCategory: 'BottomButton',
         eventAction: 'Click',
-        eventLabel: '投稿',
+        eventLabel,
         pageName: 'moditra发布页面',
       },
     ],
   ];
-  const draftSaved = [
-    ['moditrazt', { id: '121', key: 'Moditra_Publish', value: '' }],
-    [
-      'gaEvent',
-      {
-        eventName: 'Moditra_Publish_event',
-        eventCategory: 'BottomButton',
-        eventAction: 'Click',
-        eventLabel: '保存草稿',
-        pageName: 'moditra发布页面',
-      },
-    ],
-  ];
+  const published = tracking('122', 'moditra_Publish', '投稿');
+  const draftSaved = tracking('121', 'Moditra_Publish', '保存草稿');
 
   it.each([
     {
