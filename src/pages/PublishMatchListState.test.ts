@@ -69,7 +69,10 @@ describe('opening', () => {
     await held[2].release(summaryOf('C300'));
     await held[0].release(summaryOf('A100'));
     expect(state.summaries).toEqual([]);
+    const drawn = state.getVersion();
     await held[1].release(ERROR_MAP);
+    // Rebuilt although one summary cannot be read, so an expanded card shows its sizes at once.
+    expect(state.getVersion()).toBeGreaterThan(drawn);
     expect(state.summaries).toEqual([summaryOf('A100'), ERROR_MAP, summaryOf('C300')]);
     expect(m.productMapInfo).toEqual({ result: '0', productInfo: state.summaries });
     // The error map cannot be read as a summary; the sizes of the others still show.
