@@ -1,69 +1,30 @@
-import { join } from 'node:path';
-import type { FileChooser, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { phone } from './browser';
 import {
-  base,
-  calls,
-  clearCalls,
-  couponCampaign,
-  couponUsedUp,
-  frame,
-  login,
-  moduleFrame,
-  page,
-  screen,
-  withBrowser,
-} from './simulator';
+  BOTH_CONSENTS,
+  capturePage,
+  choose,
+  dialog,
+  markers,
+  openChooser,
+  photo,
+  recognised,
+  SCANNING,
+  startHome,
+  thumbnails,
+} from './captureFlow';
+import { base, calls, clearCalls, frame, moduleFrame, page, screen, withBrowser } from './simulator';
 
 // The capture and region page in the host simulator: real photo files through the page's file
 // chooser, real recognition on the stand-in servers, the host calls checked from its log.
 
 withBrowser({ context: phone, settleMs: 400 });
 
-const PHOTOS = join(import.meta.dirname, 'fixtures', 'photos');
-const photo = (name: string) => join(PHOTOS, name);
-const BOTH_CONSENTS = { hasAgree: 'y', CameraAlbumPrivacyComplianceAgree: 'y' };
-const SCANNING = '/kestro_new_cms/api/moditra/scanning';
-
 afterEach(async () => {
   await fetch(`${base}/dev/faults`, { method: 'DELETE' });
 });
-
-async function startHome(stored: Record<string, string>): Promise<void> {
-  const campaign = await couponCampaign();
-  const values = { ...(campaign ? couponUsedUp(campaign.id) : {}), ...stored };
-  await page.addInitScript((seed) => {
-    if (window.top !== window) return;
-    localStorage.clear();
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, values);
-  await page.goto(`${base}/host.html#home`);
-  await frame.locator('[data-page="HomeRootPage"]').waitFor();
-  await login();
-}
-
-const dialog = (name: string) => frame.getByRole('dialog', { name });
-const capturePage = () => frame.locator('[data-page="ImageClipperTest"]');
-const thumbnails = () => capturePage().locator('.thumbnail');
-const markers = () => capturePage().getByRole('radio');
-
-/** Taps "投稿" and "相册" (or "相机") with both consents stored; yields the page's file chooser. */
-async function openChooser(source: '相册' | '相机' = '相册'): Promise<FileChooser> {
-  await frame.locator('.home-root-bar').getByRole('button', { name: '投稿' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await dialog('选择').getByRole('button', { name: source }).tap();
-  return chooser;
-}
-
-const isScanning = (r: Response) => r.url().endsWith(SCANNING) && r.request().method() === 'POST';
-
-/** Chooses the file and waits for its recognition answer. */
-async function choose(chooser: FileChooser, name: string) {
-  const [response] = await Promise.all([page.waitForResponse(isScanning), chooser.setFiles(photo(name))]);
-  return response;
-}
 
 /** The size of the photo the stand-in received, from the address it answered with. */
 async function uploadedPhoto(response: Response) {
@@ -71,16 +32,6 @@ async function uploadedPhoto(response: Response) {
   const bytes = Buffer.from(await (await fetch(imgurl)).arrayBuffer());
   const meta = await sharp(bytes).metadata();
   return { width: meta.width, height: meta.height, orientation: meta.orientation, bytes: bytes.length };
-}
-
-async function recognised(regions: number) {
-  await expect.poll(() => thumbnails().count()).toBe(regions);
-  // The markers show about a second later, once the photo's height is measured.
-  const layer = capturePage().getByTestId('BottomList');
-  await expect
-    .poll(async () => (await layer.boundingBox())?.height ?? 0, { timeout: 3000 })
-    .toBeGreaterThan(0);
-  expect(await markers().count()).toBe(regions);
 }
 
 /** Every host call of the page's own tracking, in order. */
@@ -211,9 +162,15 @@ describe('photos and regions', () => {
     await capturePage().locator('.region-label').tap();
     const tagging = frame.locator('[data-page="PublishMatchList"]');
     await tagging.waitFor();
-    expect(await tagging.locator('[data-value="radio"]').textContent()).toBe('0');
-    expect(await tagging.locator('[data-value="name"]').textContent()).toBe('"标记商品"');
-    expect(await tagging.locator('[data-value="mainimg"]').textContent()).toBe(JSON.stringify(imgurl));
+    // Region 0's products, under the uploaded photo; the untagged label leaves the bar text as it is.
+    const { data } = (await response.json()) as {
+      data: { result: { items: { similar_products: unknown[] }[] } };
+    };
+    await expect
+      .poll(() => tagging.getByRole('listitem').count())
+      .toBe(data.result.items[0].similar_products.length);
+    expect(await tagging.locator('.pml-main-img').getAttribute('src')).toBe(imgurl);
+    expect(await tagging.locator('.pml-search-bar').textContent()).toBe('自动配品商品名称');
     // The system back action closes the tagging list.
     await moduleFrame().evaluate(() => history.back());
     await tagging.waitFor({ state: 'detached' });

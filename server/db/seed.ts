@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { COLOUR_FAMILIES, type ColourFamily } from '../palette';
+import { SUMMARY_FAILS, SUMMARY_WITHOUT_DATA } from '../queries/products';
 import { seededRandom } from './random';
 import {
   type Db,
@@ -214,6 +215,45 @@ function makeProducts(): SeedProduct[] {
   return products;
 }
 
+/**
+ * Products whose summary the gateway cannot give (server/queries/products.ts). They come in every
+ * colour, so every upper-body or lower-body region finds them; their codes rank them after at
+ * least one product of the region's colour and within its first six, never first.
+ */
+function summaryOutageProducts(): ProductInput[] {
+  const colors = COLOUR_FAMILIES.map((c) => ({ code: c.code, styleText: `${c.code} ${c.name}` }));
+  const common = {
+    sex: '男女同款',
+    stock: 80,
+    priceColor: 'black',
+    score: '4.5',
+    salesStartAt: '2025-03-10 10:00:00',
+    colors,
+  };
+  return [
+    {
+      ...common,
+      code: SUMMARY_FAILS,
+      name: '纯棉基础T恤',
+      fullName: '男女同款 纯棉基础T恤',
+      dept: '上衣',
+      kind: 'top',
+      minPrice: 79,
+      sizes: ['S', 'M', 'L', 'XL'],
+    },
+    {
+      ...common,
+      code: SUMMARY_WITHOUT_DATA,
+      name: '弹力锥形裤',
+      fullName: '男女同款 弹力锥形裤',
+      dept: '裤装',
+      kind: 'pants',
+      minPrice: 149,
+      sizes: ['28', '29', '30', '31'],
+    },
+  ];
+}
+
 function box(x0: number, y0: number, x1: number, y1: number): { x: string; y: string }[] {
   const t = (n: number) => n.toFixed(4);
   return [
@@ -315,6 +355,7 @@ export function seedDemo(db: Db): void {
 
   const products = makeProducts();
   for (const p of products) insertProduct(db, p);
+  for (const p of summaryOutageProducts()) insertProduct(db, p);
 
   const demoIds = DEMO_MEMBERS.map((m, i) =>
     insertMember(db, {

@@ -97,6 +97,14 @@ export const PRODUCT_MISSING = 'PD_PRODUCT_01';
 export const PRODUCT_DELISTED = 'PD_PRODUCT_02';
 export const PRODUCT_INVALID = 'PD_PRODUCT_03';
 
+/**
+ * Two products the recognition finds whose summary the gateway cannot give: for the first the
+ * service fails outright (status 500), for the second it answers without any product data.
+ */
+export const SUMMARY_FAILS = '430125';
+export const SUMMARY_WITHOUT_DATA = '430355';
+export const SUMMARY_OUTAGE_ANSWER = { msgCode: 'PD_SYS_500', msg: '服务繁忙，请稍后再试', success: false };
+
 function withoutData(msgCode: string, msg: string): Record<string, unknown> {
   return { msgCode, msg, resp: [], success: false };
 }
@@ -104,6 +112,7 @@ function withoutData(msgCode: string, msg: string): Record<string, unknown> {
 export function productSummaryDocument(db: Db, code: string): Record<string, unknown> {
   const p = productByCode(db, code);
   if (!p) return withoutData(PRODUCT_MISSING, '商品不存在');
+  if (code === SUMMARY_WITHOUT_DATA) return { msgCode: 'PD_SYS_01', msg: '商品信息暂不可用', success: false };
   if (p.withdrawn_style === 'code') {
     if (p.approval === 'DELIST') return withoutData(PRODUCT_DELISTED, '商品已下架');
     if (p.inactive === 'Y') return withoutData(PRODUCT_INVALID, '商品已失效');

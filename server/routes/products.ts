@@ -1,7 +1,13 @@
 import { Hono } from 'hono';
 import { notFound } from '../http/answers';
 import type { AppContext } from '../http/endpoint';
-import { productByCode, productInfoDocument, productSummaryDocument } from '../queries/products';
+import {
+  productByCode,
+  productInfoDocument,
+  productSummaryDocument,
+  SUMMARY_FAILS,
+  SUMMARY_OUTAGE_ANSWER,
+} from '../queries/products';
 
 // Per-product documents: the main web site's information document and the gateway's summary.
 
@@ -24,6 +30,7 @@ export function productSummaryRoutes(ctx: AppContext): Hono {
   const r = new Hono();
   r.get('/m/product/i/product/spu/h5/query/:code/zh_CN', (c) => {
     const code = c.req.param('code');
+    if (code === SUMMARY_FAILS) return c.json(SUMMARY_OUTAGE_ANSWER, 500);
     return c.json(productSummaryDocument(ctx.db, CODE.test(code) ? code : ''));
   });
   return r;

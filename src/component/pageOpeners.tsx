@@ -1,3 +1,4 @@
+import { HomeRootPage } from '../lazyPages';
 import type { PublishMatchListValues } from '../pages/PublishMatchList';
 import { navigator } from '../platform/navigator';
 import {
@@ -58,4 +59,9 @@ export async function openPublishContent(map: Record<string, unknown>): Promise<
     arguments: new TransferInformation(map),
     name: 'PublishContent',
   });
+}
+
+/** Every open page is replaced by a new root page on the bottom item `fromIndex`. */
+export function replaceAllWithRoot(fromIndex: number | undefined): void {
+  navigator.replaceAll(<HomeRootPage fromIndex={fromIndex} />, { name: 'HomeRootPage' });
 }
