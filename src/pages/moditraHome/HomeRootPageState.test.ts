@@ -25,6 +25,21 @@ beforeEach(() => {
 });
 afterEach(() => host.uninstall());
 
+const MALFORMED_LOGINS = [
+  { sid: ['x'], ecid: 'E', env: '' },
+  { sid: 7, ecid: 'E', env: '' },
+  {
+    sid: 'S',
+    ecid: {
+      toString: () => {
+        throw new Error('no text');
+      },
+    },
+    env: '',
+  },
+  { sid: 'S', ecid: 'E', env: false },
+];
+
 const logIn = () => setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
 
 async function open(props: HomeRootPageProps = {}): Promise<_HomeRootPageState> {
@@ -98,6 +113,13 @@ describe('opening', () => {
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'cloud' });
     expect(await host.callModule({ cityName: '上海' })).toBe(true);
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'cloud' });
+  });
+
+  it.each(MALFORMED_LOGINS)('ignores a login call whose values are not all texts: %o', async (args) => {
+    await open();
+    logIn();
+    expect(await host.callModule(args)).toBe(true);
+    expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading, overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
-import { getHttpHeaders, resetHttpHeaders } from '../../request/httpService';
+import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, LoginEvent } from '../../utils/EventBus';
 import { _MatchListPageState, type MatchListPageProps } from './MatchListPageState';
 import { holdRequests, settle } from './testing/heldRequests';
@@ -139,6 +139,10 @@ describe('paging', () => {
     { name: 'the error map', answer: { [REQUEST_ERROR_KEY]: 'down' } },
     { name: 'no "pagesize"', answer: { list: [], page: '1', limit: '20', total: '5' } },
     { name: 'a "total" that is no number', answer: { ...outfits('x', 1), total: 'many' } },
+    {
+      name: 'a "pagesize" too large to hold exactly',
+      answer: { ...outfits('x', 1), pagesize: '12345678901234567890' },
+    },
   ])('$name changes nothing', async ({ answer }) => {
     const s = open();
     await lastList().answer(outfits('a', 1));
@@ -219,6 +223,21 @@ describe('sort, filter and colour choices start again from page 1', () => {
   });
 });
 
+const MALFORMED_LOGINS = [
+  { sid: ['x'], ecid: 'E', env: '' },
+  { sid: 7, ecid: 'E', env: '' },
+  {
+    sid: 'S',
+    ecid: {
+      toString: () => {
+        throw new Error('no text');
+      },
+    },
+    env: '',
+  },
+  { sid: 'S', ecid: 'E', env: false },
+];
+
 describe('login', () => {
   it('a host call with sid sets the headers, fires LoginEvent with the sid and answers true', async () => {
     open();
@@ -229,6 +248,17 @@ describe('login', () => {
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'idc' });
     expect(heard.map((e) => [e.flag, e.sid])).toEqual([[true, 'S9']]);
     expect(await host.callModule({ cityName: 'x' })).toBe(true);
+  });
+
+  it.each(MALFORMED_LOGINS)('ignores a login call whose values are not all texts: %o', async (args) => {
+    open();
+    setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
+    const heard: LoginEvent[] = [];
+    EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
+    expect(await host.callModule(args)).toBe(true);
+    await settle();
+    expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
+    expect(heard).toEqual([]);
   });
 
   it('LoginEvent drops sort, colour, gender and extra labels but keeps the own label', async () => {
