@@ -5,10 +5,10 @@ import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, LoginEvent } from '../../utils/EventBus';
 import { _MatchListPageState, type MatchListPageProps } from './MatchListPageState';
-import { holdRequests, settle } from './testing/heldRequests';
+import { fakeAnswers, flush } from './testing/fakeAnswers';
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
@@ -16,7 +16,7 @@ beforeEach(() => {
   resetHttpHeaders();
   EventBusUtil.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 
@@ -244,7 +244,7 @@ describe('login', () => {
     const heard: LoginEvent[] = [];
     EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
     expect(await host.callModule({ sid: 'S9', ecid: 'E9', env: 'idc' })).toBe(true);
-    await settle();
+    await flush();
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'idc' });
     expect(heard.map((e) => [e.flag, e.sid])).toEqual([[true, 'S9']]);
     expect(await host.callModule({ cityName: 'x' })).toBe(true);
@@ -256,7 +256,7 @@ describe('login', () => {
     const heard: LoginEvent[] = [];
     EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
     expect(await host.callModule(args)).toBe(true);
-    await settle();
+    await flush();
     expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
     expect(heard).toEqual([]);
   });
@@ -268,7 +268,7 @@ describe('login', () => {
     s.onColorChange({ ...s.filterData, color: 'RED', gender: '1', label: '17,3' }, ['3']);
     net.sent.length = 0;
     EventBusUtil.getInstance().fire(new LoginEvent(true, 'S5'));
-    await settle();
+    await flush();
     expect(getHttpHeaders().sid).toBe('S5');
     expect(s.sort).toBe(1);
     expect(s.colorIds).toEqual([]);
@@ -283,7 +283,7 @@ describe('login', () => {
     s.unmount();
     net.sent.length = 0;
     EventBusUtil.getInstance().fire(new LoginEvent(true, 'S5'));
-    await settle();
+    await flush();
     expect(net.sent).toEqual([]);
   });
 });
