@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
+  plugins: [contentSecurityPolicyPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',
