@@ -6,7 +6,7 @@ export type RouteProblem =
 /** Shown for a route text the module cannot open: never a blank screen. */
 export function RouteErrorPage({ problem }: { problem: RouteProblem }) {
   return (
-    <main className="page route-error" data-page="RouteErrorPage" role="alert">
+    <div className="page route-error" data-page="RouteErrorPage" role="alert">
       <h1>页面无法打开</h1>
       {problem.kind === 'unreadable' ? (
         <p data-problem="unreadable">路由文本无法读取</p>
@@ -16,6 +16,6 @@ export function RouteErrorPage({ problem }: { problem: RouteProblem }) {
           <strong data-missing={problem.missing.join(',')}>{problem.missing.join('、')}</strong>
         </p>
       )}
-    </main>
+    </div>
   );
 }
