@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { BaseApiRequest } from '../../request/BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, hasAgreeEvent } from '../../utils/EventBus';
@@ -24,21 +24,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => host.uninstall());
-
-const MALFORMED_LOGINS = [
-  { sid: ['x'], ecid: 'E', env: '' },
-  { sid: 7, ecid: 'E', env: '' },
-  {
-    sid: 'S',
-    ecid: {
-      toString: () => {
-        throw new Error('no text');
-      },
-    },
-    env: '',
-  },
-  { sid: 'S', ecid: 'E', env: false },
-];
 
 const logIn = () => setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
 

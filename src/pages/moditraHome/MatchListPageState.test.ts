@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading, overlayStore } from '../../platform/overlay';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, LoginEvent } from '../../utils/EventBus';
@@ -222,21 +222,6 @@ describe('sort, filter and colour choices start again from page 1', () => {
     expect(lastList().body).toMatchObject({ page: 1, color: 'WHT,BLU' });
   });
 });
-
-const MALFORMED_LOGINS = [
-  { sid: ['x'], ecid: 'E', env: '' },
-  { sid: 7, ecid: 'E', env: '' },
-  {
-    sid: 'S',
-    ecid: {
-      toString: () => {
-        throw new Error('no text');
-      },
-    },
-    env: '',
-  },
-  { sid: 'S', ecid: 'E', env: false },
-];
 
 describe('login', () => {
   it('a host call with sid sets the headers, fires LoginEvent with the sid and answers true', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { api } from '../../request/Api';
 import type { ResultMap } from '../../request/BaseApiRequest';
 import { httpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
@@ -467,21 +467,6 @@ describe('coupon rule', () => {
     expect(localStorage.getItem('displayNumber')).toBe('1');
   });
 });
-
-const MALFORMED_LOGINS = [
-  { sid: ['x'], ecid: 'E', env: '' },
-  { sid: 7, ecid: 'E', env: '' },
-  {
-    sid: 'S',
-    ecid: {
-      toString: () => {
-        throw new Error('no text');
-      },
-    },
-    env: '',
-  },
-  { sid: 'S', ecid: 'E', env: false },
-];
 
 describe('host calls and events', () => {
   it.each(MALFORMED_LOGINS)('a login call whose values are not all texts is ignored: %o', async (args) => {
