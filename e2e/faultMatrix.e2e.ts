@@ -79,6 +79,7 @@ async function screenHolds(row: MatrixRow): Promise<void> {
   const f = moduleFrame();
   const reports = await reportsOf(f, true);
   expect(reports.errors, 'uncaught errors').toEqual([]);
+  // biome-ignore lint/performance/useDomNodeTextContent: what is shown, hidden text left out
   expect(await f.evaluate(() => document.body.innerText.trim().length), 'blank screen').toBeGreaterThan(0);
   expect(await frame.locator(`[data-page="${row.page}"], [data-key="search"]`).count()).toBeGreaterThan(0);
   expect(await frame.locator('.loading-mask').count(), 'loading overlay left up').toBe(0);

@@ -58,6 +58,7 @@ export async function brokenTexts(frame: Frame): Promise<string[]> {
   const found = await frame.evaluate((pattern) => {
     const re = new RegExp(pattern);
     const out: string[] = [];
+    // biome-ignore lint/performance/useDomNodeTextContent: what is shown, hidden text left out
     if (re.test(document.body.innerText)) out.push(`text: ${document.body.innerText.match(re)?.[0]}`);
     for (const el of document.querySelectorAll('[alt], [aria-label], [title], [placeholder], img[src]')) {
       for (const name of ['alt', 'aria-label', 'title', 'placeholder', 'src']) {
