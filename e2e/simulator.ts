@@ -33,6 +33,11 @@ interface HarnessOptions {
   preparePage?: (page: Page) => Promise<void>;
   /** How long `screen` lets transitions settle before the picture. */
   settleMs?: number;
+  /**
+   * One context and page for the whole file instead of a fresh one per test: for long tables of
+   * short runs that restart the module (`setRoute`) rather than the browser.
+   */
+  shared?: boolean;
 }
 
 /** Registers the browser lifecycle hooks of the calling test file. */
@@ -44,13 +49,15 @@ export function withBrowser(options: HarnessOptions = {}): void {
   afterAll(async () => {
     await browser?.close();
   });
-  beforeEach(async () => {
+  const fresh = async () => {
     await context?.close();
     context = await (options.context ?? simulatorContext)(browser);
     page = await context.newPage();
     await options.preparePage?.(page);
     frame = page.frameLocator(MODULE_IFRAME);
-  });
+  };
+  if (options.shared) beforeAll(fresh);
+  else beforeEach(fresh);
 }
 
 /** The iframe element that is the module's 360 x 780 screen in the simulator. */

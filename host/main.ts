@@ -1,11 +1,12 @@
 import './host.css';
-import { maskMap } from '../src/utils/mask';
+import { maskMap, maskText } from '../src/utils/mask';
 import {
   type AgreeAnswer,
   HostSimulator,
   PERMISSION_STATES,
   type PermissionKind,
   type PermissionState,
+  routeFromFragment,
   type SimCall,
 } from './simulator';
 
@@ -67,7 +68,7 @@ function describe(value: unknown): string {
 const routeInput = el('input', {
   id: 'route',
   type: 'text',
-  value: decodeURIComponent(location.hash.slice(1)) || 'home',
+  value: routeFromFragment(location.hash) || 'home',
 });
 const routeForm = el(
   'form',
@@ -217,7 +218,7 @@ function restart(): Promise<void> {
   leftBanner.hidden = true;
   loginPanel.hidden = true;
   const route = routeInput.value;
-  log('note', `start ${route}`);
+  log('note', `start ${maskText(route)}`);
   const next = el('iframe', {
     title: 'Moditra',
     src: `${new URL('index.html', location.href).href}#${route}`,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { HOST_CHANNEL, HostSimulator, PLATFORM_CHANNEL } from './simulator';
+import { HOST_CHANNEL, HostSimulator, PLATFORM_CHANNEL, routeFromFragment } from './simulator';
 
 let posted: Record<string, unknown>[];
 let events: { goLogin: Mock<() => void>; left: Mock<() => void>; notice: Mock<(text: string) => void> };
@@ -119,5 +119,22 @@ describe('calls into the module', () => {
     const cut = sim.callModule({ sid: 'x' });
     sim.restarted();
     await expect(cut).rejects.toThrow('restarted');
+  });
+});
+
+describe("the route text of the simulator's own address", () => {
+  it.each([
+    { fragment: '#MatchList?Id=1&labelName=a%26b', route: 'MatchList?Id=1&labelName=a%26b' },
+    { fragment: '#home?sid=S1&ecid=E1', route: 'home?sid=S1&ecid=E1' },
+    {
+      fragment: `#${encodeURIComponent('MatchList?Id=1&labelName=a%26b')}`,
+      route: 'MatchList?Id=1&labelName=a%26b',
+    },
+    { fragment: '#TagList', route: 'TagList' },
+    { fragment: '#home?x=%E4%', route: 'home?x=%E4%' },
+    { fragment: '#%E4%', route: '%E4%' },
+    { fragment: '', route: '' },
+  ])('$fragment starts $route', ({ fragment, route }) => {
+    expect(routeFromFragment(fragment)).toBe(route);
   });
 });

@@ -191,3 +191,20 @@ function safeParse(text: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * The route text in the simulator's own address fragment (`host.html#<route text>`). A fragment
+ * with a query ("?", "&" or "=" in it) is the route text as written: decoding it first would turn
+ * an escaped "%26" into a separator. A fragment without one may be the whole route text escaped
+ * as one component (`encodeURIComponent`), which is decoded once; a broken escape leaves it as
+ * written, for the module to refuse.
+ */
+export function routeFromFragment(fragment: string): string {
+  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  if (/[?&=]/.test(text)) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { notFound, refuse } from './http/answers';
 import type { AppContext } from './http/endpoint';
+import { loopbackOnly } from './http/loopbackOnly';
 import { pathGuard } from './http/pathGuard';
+import { securityHeaders } from './http/securityHeaders';
 import { SignatureChecker } from './http/signature';
 import { signatureGuard } from './http/signatureGuard';
 import type { TestControls } from './http/testControls';
@@ -25,13 +27,17 @@ const GATEWAYS = ['/gateway', '/gateway-idc', '/gateway-cloud'];
 /** The whole stand-in: every base of the module's endpoint table, the module itself and /dev/. */
 export function createApp(ctx: AppContext, controls?: TestControls): Hono {
   const app = new Hono();
+  app.use('*', securityHeaders);
   app.use('*', pathGuard);
-  if (controls) app.use('*', controls.middleware);
-  app.use('*', signatureGuard(new SignatureChecker(ctx.settings.appSecret)));
+  app.use('/dev/*', loopbackOnly);
+  // The size limit reads the body first and leaves a copy that the test controls and the
+  // endpoints read again; the other way round the stream would be read twice.
   const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: (c) => refuse(c, '请求过大') });
   app.use('*', (c, next) =>
     isApiPath(c.req.path) && !c.req.path.endsWith('/scanning') ? jsonLimit(c, next) : next(),
   );
+  if (controls) app.use('*', controls.middleware);
+  app.use('*', signatureGuard(new SignatureChecker(ctx.settings.appSecret)));
 
   const cms = '/kestro_new_cms';
   app.route(cms, feedRoutes(ctx));

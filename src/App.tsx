@@ -23,15 +23,18 @@ export async function startFromAddress(): Promise<void> {
   await page?.preload?.().catch(() => {});
 }
 
-/** The app object: the navigator with its pages, and the overlay layer above every page. */
+/**
+ * The app object: the navigator with its pages, and the overlay layer above every page. The whole
+ * module is the page's main landmark (the host draws everything around it).
+ */
 export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <div className="app theme-yellow">
+    <main className="app theme-yellow">
       <NavigatorView />
       <OverlayLayer />
-    </div>
+    </main>
   );
 }

@@ -1,3 +1,4 @@
+import { render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHttpHeaders, resetHttpHeaders } from './request/httpService';
@@ -73,7 +74,16 @@ describe('route table', () => {
   ])('$text reports the missing $missing instead of a blank page', ({ text, missing }) => {
     const route = generateRoute(text);
     expect(route.name).toBe('error');
-    expect((props(route.page).missing as string[]).join(',')).toBe(missing);
+    expect((props(route.page).problem as { missing: string[] }).missing.join(',')).toBe(missing);
+  });
+
+  it('an unreadable route text says so and shows none of it, login values included', () => {
+    const route = generateRoute('home?sid=S-secret&ecid=E1&env=&expireTime=1&refreshToken=R1&x=%E4%');
+    expect(route.name).toBe('error');
+    render(route.page);
+    const shown = screen.getByRole('alert').textContent ?? '';
+    expect(shown).toContain('路由文本无法读取');
+    expect(shown).not.toMatch(/S-secret|E1|R1|URI|home/);
   });
 
   it('takes the login values into the headers before the page is built, storing only non-secrets', async () => {

@@ -29,7 +29,7 @@ const REQUIRED_WITH_SID = ['ecid', 'env', 'expireTime', 'refreshToken'] as const
 /** Turns the host's route text into the first page, taking the login values on the way. */
 export function generateRoute(text: string): GeneratedRoute {
   const route = parseRouteText(text);
-  if (!route) return errorRoute(text, ['URI']);
+  if (!route) return { name: 'error', page: <RouteErrorPage problem={{ kind: 'unreadable' }} /> };
   LogUtil.d(`route path: ${route.path}`);
   dartLog(maskMap(Object.fromEntries(route.query)));
 
@@ -85,5 +85,5 @@ function buildPage(route: RouteText): GeneratedRoute {
 }
 
 function errorRoute(route: string, missing: string[]): GeneratedRoute {
-  return { name: 'error', page: <RouteErrorPage route={route} missing={missing} /> };
+  return { name: 'error', page: <RouteErrorPage problem={{ kind: 'missing', route, missing }} /> };
 }

@@ -1,11 +1,19 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { isApiPath } from '../settings';
 
-// Test-mode controls: chosen faults per endpoint, added latency and a log of recent API requests.
+// Test-mode controls: chosen faults per endpoint (for the fault modes see `FaultMode`), added latency and a log of recent API requests.
 // The application mounts them only in test mode.
 
-export type FaultMode = 'slow' | '500' | '201' | 'notjson' | 'missingKey' | 'drop';
-export const FAULT_MODES: readonly FaultMode[] = ['slow', '500', '201', 'notjson', 'missingKey', 'drop'];
+export type FaultMode = 'slow' | '500' | '201' | 'notjson' | 'missingKey' | 'wrongTypes' | 'drop';
+export const FAULT_MODES: readonly FaultMode[] = [
+  'slow',
+  '500',
+  '201',
+  'notjson',
+  'missingKey',
+  'wrongTypes',
+  'drop',
+];
 
 export interface Fault {
   path: string;
@@ -107,10 +115,12 @@ export class TestControls {
         c.res = new Response(c.res.body, { status: 201, headers: c.res.headers });
         return;
       }
-      case 'missingKey': {
+      case 'missingKey':
+      case 'wrongTypes': {
         await next();
         const answer: unknown = await c.res.clone().json();
-        removeKey(answer, fault.key);
+        if (fault.mode === 'missingKey') removeKey(answer, fault.key);
+        else retype(answer, fault.key);
         const headers = new Headers(c.res.headers);
         headers.delete('content-length');
         c.res = new Response(JSON.stringify(answer), { status: c.res.status, headers });
@@ -118,6 +128,35 @@ export class TestControls {
       }
     }
   };
+}
+
+/**
+ * Gives every value of the record that the dotted path names another JSON type (text <-> number,
+ * list -> map, map -> list, true -> "true", null -> 0). "" names the answer itself; a path that
+ * reaches a list ("list", "data.items") retypes the values of each of its elements.
+ */
+function retype(value: unknown, dotted: string): void {
+  if (Array.isArray(value)) {
+    for (const element of value) retype(element, dotted);
+    return;
+  }
+  if (value === null || typeof value !== 'object') return;
+  const record = value as Record<string, unknown>;
+  if (dotted === '') {
+    for (const [k, v] of Object.entries(record)) record[k] = otherType(v);
+    return;
+  }
+  const [head, ...rest] = dotted.split('.');
+  retype(record[head], rest.join('.'));
+}
+
+function otherType(v: unknown): unknown {
+  if (typeof v === 'string') return /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : { text: v };
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) return { items: v };
+  if (v === null) return 0;
+  return [v];
 }
 
 /** Removes a key given as a dotted path ("data.items"); list steps apply to every element. */

@@ -30,7 +30,7 @@ export function devRoutes(ctx: AppContext, controls: TestControls | undefined): 
     const path = body?.path;
     const mode = body?.mode;
     const ms = body?.ms ?? 2000;
-    const key = body?.key ?? 'data';
+    const key = body?.key ?? (mode === 'wrongTypes' ? '' : 'data');
     const times = body?.times;
     const valid =
       typeof path === 'string' &&

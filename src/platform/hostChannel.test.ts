@@ -3,6 +3,7 @@ import {
   currentMethodCallHandler,
   invokeMethod,
   invokeMethodForAnswer,
+  loginValuesOf,
   setMethodCallHandler,
 } from './hostChannel';
 
@@ -87,5 +88,25 @@ describe('host channel on the page', () => {
     );
     await tick();
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('login values of a host call', () => {
+  it.each([
+    { args: { sid: 'S', ecid: 'E', env: 'idc' }, values: { sid: 'S', ecid: 'E', env: 'idc' } },
+    { args: { sid: '', ecid: '', env: '' }, values: { sid: '', ecid: '', env: '' } },
+    { args: { sid: 'S' }, values: { sid: 'S', ecid: '', env: '' } },
+    { args: { sid: 'S', ecid: null, env: null }, values: { sid: 'S', ecid: '', env: '' } },
+    { args: { ecid: 'E', env: 'idc' }, values: undefined },
+    { args: { sid: ['x'], ecid: 'E', env: '' }, values: undefined },
+    { args: { sid: 12, ecid: 'E', env: '' }, values: undefined },
+    { args: { sid: null, ecid: 'E', env: '' }, values: undefined },
+    { args: { sid: 'S', ecid: { a: 1 }, env: '' }, values: undefined },
+    { args: { sid: 'S', ecid: 'E', env: 3 }, values: undefined },
+    { args: ['sid'], values: undefined },
+    { args: 'sid=S', values: undefined },
+    { args: null, values: undefined },
+  ])('$args gives $values', ({ args, values }) => {
+    expect(loginValuesOf(args)).toEqual(values);
   });
 });

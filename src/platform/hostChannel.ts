@@ -39,3 +39,25 @@ export function setMethodCallHandler(next: HostCallHandler): void {
 export function currentMethodCallHandler(): HostCallHandler | undefined {
   return handler;
 }
+
+export interface HostLoginValues {
+  sid: string;
+  ecid: string;
+  env: string;
+}
+
+/**
+ * The login values a host call hands over: undefined when it carries no `sid`, and when any of
+ * `sid`, `ecid`, `env` is there but not a text. Such a call is ignored like any other malformed
+ * message: turning a list or a map into a login text would send a made-up value to the servers.
+ * An absent (or null) `ecid` or `env` counts as the empty text.
+ */
+export function loginValuesOf(args: unknown): HostLoginValues | undefined {
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || !Object.hasOwn(args, 'sid'))
+    return undefined;
+  const a = args as Record<string, unknown>;
+  const values = { sid: a.sid, ecid: a.ecid ?? '', env: a.env ?? '' };
+  if (typeof values.sid !== 'string' || typeof values.ecid !== 'string' || typeof values.env !== 'string')
+    return undefined;
+  return { sid: values.sid, ecid: values.ecid, env: values.env };
+}

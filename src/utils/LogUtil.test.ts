@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogUtil, splitForLog } from './LogUtil';
+import { dartLog, LogUtil, splitForLog } from './LogUtil';
 
 describe('log splitting', () => {
   it.each([
@@ -31,5 +31,41 @@ describe('log splitting', () => {
     const printed = log.mock.calls.flat().join('\n');
     expect(printed).not.toMatch(/abc123|E99|ffee/);
     expect(printed).toContain('"page":"1"');
+  });
+});
+
+describe('secrets of any type', () => {
+  const printed = (log: () => void) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log();
+    return spy.mock.calls.flat().join('\n');
+  };
+
+  it.each([
+    ['a number', '{"sid": 1234567}', /1234567/],
+    ['a boolean', '{"ectoken":true}', /true/],
+    ['a list', '{"refreshToken":["R-9", "R-8"]}', /R-9|R-8/],
+    ['a map', '{"Authorization":{"v":"tok-5"}}', /tok-5/],
+  ])('a text with %s under a secret key prints it masked', (_kind, text, secret) => {
+    const out = printed(() => LogUtil.d(`answer ${text} page 2`));
+    expect(out).not.toMatch(secret);
+    expect(out).toContain('page 2');
+  });
+
+  it.each([
+    ['a number', { sid: 123 }, /123/],
+    ['a list', { sid: ['x-secret'] }, /x-secret/],
+    ['a nested map', { body: { ecid: { deep: 'e-secret' } } }, /e-secret/],
+    ['a list of maps', [{ sign: 42.5 }], /42\.5/],
+  ])('a value with %s under a secret key prints it masked', (_kind, value, secret) => {
+    const out = printed(() => dartLog(value));
+    expect(out).not.toMatch(secret);
+    expect(out).toContain('***');
+  });
+
+  it('keeps values under other keys and empty secrets as they are', () => {
+    expect(printed(() => dartLog({ sid: '', page: 3, list: [1, 2] }))).toBe(
+      '{"sid":"","page":3,"list":[1,2]}',
+    );
   });
 });

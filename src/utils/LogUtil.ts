@@ -1,4 +1,4 @@
-import { maskText } from './mask';
+import { maskDeep, maskText } from './mask';
 
 const SPLIT = '*'.repeat(9);
 const START_LINE = `${SPLIT}Qv-Log${SPLIT}`;
@@ -33,7 +33,7 @@ export const LogUtil = {
 
 /** Prints a value as text. */
 export function dartLog(value: unknown): void {
-  const text = typeof value === 'string' ? value : safeStringify(value);
+  const text = typeof value === 'string' ? value : safeStringify(maskDeep(value));
   console.log(maskText(text));
 }
 

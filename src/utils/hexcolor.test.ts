@@ -13,6 +13,13 @@ describe('HexColor', () => {
     expect(new HexColor(text).value).toBe(argb);
   });
 
+  it.each(['zz', '12GG34', '', '#', '#ee ee ee', '0x123456', '-123456'])(
+    '%j is no hexadecimal value and fails',
+    (text) => {
+      expect(() => new HexColor(text)).toThrow(RangeError);
+    },
+  );
+
   it('keeps the alpha byte of eight digits in its css form', () => {
     expect(new HexColor('#80ff0000').css).toBe('rgba(255, 0, 0, 0.502)');
     expect(new HexColor('#eeeeee').css).toBe('rgba(238, 238, 238, 1)');
@@ -24,7 +31,11 @@ describe('string2int', () => {
     ['42', 42],
     ['-3', -3],
     ['007', 7],
+    [' 12 ', 12],
+    ['9007199254740991', 9007199254740991],
   ])('%s is %d', (text, n) => expect(string2int(text)).toBe(n));
 
-  it.each(['', '1.5', 'abc', '3x'])('%j fails', (text) => expect(() => string2int(text)).toThrow());
+  it.each(['', '1.5', 'abc', '3x', '12345678901234567890', '-9007199254740993'])('%j fails', (text) =>
+    expect(() => string2int(text)).toThrow(),
+  );
 });

@@ -9,8 +9,10 @@ export class HexColor {
     this.value = HexColor.parse(hex);
   }
 
+  /** Fails for a text that is not hexadecimal digits (after the "#" are taken out). */
   static parse(hex: string): number {
     let digits = hex.toUpperCase().replaceAll('#', '');
+    if (!/^[0-9A-F]+$/.test(digits)) throw new RangeError(`not a hexadecimal colour: "${hex}"`);
     if (digits.length === 6) digits = `FF${digits}`;
     return Number.parseInt(digits, 16);
   }

@@ -1,5 +1,11 @@
-/** The decimal value of a whole-number text; anything else fails. */
+/**
+ * The decimal value of a whole-number text; anything else fails, and so does a number too large
+ * to be held exactly (it would come back as a different number).
+ */
 export function string2int(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new RangeError(`not a whole number: "${text}"`);
-  return Number.parseInt(text.trim(), 10);
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) throw new RangeError(`not a whole number: "${text}"`);
+  const value = Number.parseInt(trimmed, 10);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`whole number out of range: "${text}"`);
+  return value;
 }

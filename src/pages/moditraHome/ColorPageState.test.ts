@@ -4,7 +4,7 @@ import { Loading, overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
 import { _ColorPageState } from './ColorPageState';
-import { holdRequests } from './testing/heldRequests';
+import { fakeAnswers } from './testing/fakeAnswers';
 
 const COLOURS = {
   list: [
@@ -16,13 +16,13 @@ const COLOURS = {
 const count = (num: string) => ({ result: '0', message: '', num });
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 

@@ -5,7 +5,7 @@ import { Loading, overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
 import { _FilterPageState, type FilterPageProps } from './FilterPageState';
-import { holdRequests } from './testing/heldRequests';
+import { fakeAnswers } from './testing/fakeAnswers';
 
 const label = (id: string, name: string) =>
   new ListBean({ id, img: '', img145: '', labelName: name, labelDescribe: '', sort: '1' });
@@ -14,13 +14,13 @@ const B = label('5', '通勤');
 const C = label('12', '街头');
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { BaseApiRequest } from '../../request/BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, hasAgreeEvent } from '../../utils/EventBus';
@@ -98,6 +98,13 @@ describe('opening', () => {
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'cloud' });
     expect(await host.callModule({ cityName: '上海' })).toBe(true);
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'cloud' });
+  });
+
+  it.each(MALFORMED_LOGINS)('ignores a login call whose values are not all texts: %o', async (args) => {
+    await open();
+    logIn();
+    expect(await host.callModule(args)).toBe(true);
+    expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
+import { invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { isLoggedIn, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, hasAgreeEvent, type Subscription } from '../../utils/EventBus';
@@ -54,10 +54,6 @@ export const CAMERA_ALBUM_AGREE = 'CameraAlbumPrivacyComplianceAgree';
 const HOME_PAGE = 'moditra首页';
 const CENTER_PAGE = 'moditra个人中心页';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 export class _HomeRootPageState extends PageState {
   currentIndex: number;
   /** The personal center's starting list. */
@@ -92,11 +88,8 @@ export class _HomeRootPageState extends PageState {
     invokeMethod('GaPageStart', { pageName: this.currentIndex === 2 ? CENTER_PAGE : HOME_PAGE });
     this.subscription = EventBusUtil.getInstance().on(hasAgreeEvent, () => this.onHasAgree());
     setMethodCallHandler((call) => {
-      const args = call.arguments;
-      if (typeof args === 'object' && args !== null && Object.hasOwn(args, 'sid')) {
-        const values = args as Record<string, unknown>;
-        setLoginHeaders({ sid: text(values.sid), ecid: text(values.ecid), env: text(values.env) });
-      }
+      const login = loginValuesOf(call.arguments);
+      if (login) setLoginHeaders(login);
       return true;
     });
   }

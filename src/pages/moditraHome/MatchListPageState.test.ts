@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading, overlayStore } from '../../platform/overlay';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { REQUEST_ERROR_KEY } from '../../request/BaseApiRequest';
-import { getHttpHeaders, resetHttpHeaders } from '../../request/httpService';
+import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil, LoginEvent } from '../../utils/EventBus';
 import { _MatchListPageState, type MatchListPageProps } from './MatchListPageState';
-import { holdRequests, settle } from './testing/heldRequests';
+import { fakeAnswers, flush } from './testing/fakeAnswers';
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
@@ -16,7 +16,7 @@ beforeEach(() => {
   resetHttpHeaders();
   EventBusUtil.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 
@@ -139,6 +139,10 @@ describe('paging', () => {
     { name: 'the error map', answer: { [REQUEST_ERROR_KEY]: 'down' } },
     { name: 'no "pagesize"', answer: { list: [], page: '1', limit: '20', total: '5' } },
     { name: 'a "total" that is no number', answer: { ...outfits('x', 1), total: 'many' } },
+    {
+      name: 'a "pagesize" too large to hold exactly',
+      answer: { ...outfits('x', 1), pagesize: '12345678901234567890' },
+    },
   ])('$name changes nothing', async ({ answer }) => {
     const s = open();
     await lastList().answer(outfits('a', 1));
@@ -225,10 +229,21 @@ describe('login', () => {
     const heard: LoginEvent[] = [];
     EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
     expect(await host.callModule({ sid: 'S9', ecid: 'E9', env: 'idc' })).toBe(true);
-    await settle();
+    await flush();
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'idc' });
     expect(heard.map((e) => [e.flag, e.sid])).toEqual([[true, 'S9']]);
     expect(await host.callModule({ cityName: 'x' })).toBe(true);
+  });
+
+  it.each(MALFORMED_LOGINS)('ignores a login call whose values are not all texts: %o', async (args) => {
+    open();
+    setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
+    const heard: LoginEvent[] = [];
+    EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
+    expect(await host.callModule(args)).toBe(true);
+    await flush();
+    expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
+    expect(heard).toEqual([]);
   });
 
   it('LoginEvent drops sort, colour, gender and extra labels but keeps the own label', async () => {
@@ -238,7 +253,7 @@ describe('login', () => {
     s.onColorChange({ ...s.filterData, color: 'RED', gender: '1', label: '17,3' }, ['3']);
     net.sent.length = 0;
     EventBusUtil.getInstance().fire(new LoginEvent(true, 'S5'));
-    await settle();
+    await flush();
     expect(getHttpHeaders().sid).toBe('S5');
     expect(s.sort).toBe(1);
     expect(s.colorIds).toEqual([]);
@@ -253,7 +268,7 @@ describe('login', () => {
     s.unmount();
     net.sent.length = 0;
     EventBusUtil.getInstance().fire(new LoginEvent(true, 'S5'));
-    await settle();
+    await flush();
     expect(net.sent).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { defaultMatchListBody, type MatchListParams } from '../../model/defaultM
 import { type ListBean as HotLabelBean, HotLabelModel } from '../../model/HotLabelModel';
 import { HotMatchModel, type MatchListItem } from '../../model/HotMatchModel';
 import { tryRead } from '../../model/wireReader';
-import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
+import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
 import { api } from '../../request/Api';
@@ -24,10 +24,6 @@ function openingParams(labelId: string): MatchListParams {
   const params = defaultMatchListBody();
   if (labelId !== '') params.label = labelId;
   return params;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 export class _MatchListPageState extends PageState {
@@ -95,11 +91,10 @@ export class _MatchListPageState extends PageState {
   }
 
   onHostCall(call: HostCall): boolean {
-    const args = call.arguments;
-    if (typeof args === 'object' && args !== null && !Array.isArray(args) && Object.hasOwn(args, 'sid')) {
-      const a = args as Record<string, unknown>;
-      setLoginHeaders({ sid: text(a.sid), ecid: text(a.ecid), env: text(a.env) });
-      EventBusUtil.getInstance().fire(new LoginEvent(true, text(a.sid)));
+    const login = loginValuesOf(call.arguments);
+    if (login) {
+      setLoginHeaders(login);
+      EventBusUtil.getInstance().fire(new LoginEvent(true, login.sid));
     }
     return true;
   }

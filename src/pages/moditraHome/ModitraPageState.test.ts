@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
+import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { api } from '../../request/Api';
 import type { ResultMap } from '../../request/BaseApiRequest';
 import { httpHeaders, resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
@@ -409,6 +409,11 @@ describe('coupon rule', () => {
       shows: false,
     },
     {
+      name: 'a stored "displayNumber" too large to hold exactly shows nothing',
+      stored: { activityId: 'A1', saveTime: String(TODAY), displayNumber: '99999999999999999999' },
+      shows: false,
+    },
+    {
       name: 'a stored "displayNumber" that is not decimal shows nothing',
       stored: { activityId: 'A1', saveTime: String(TODAY), displayNumber: 'x' },
       shows: false,
@@ -464,6 +469,21 @@ describe('coupon rule', () => {
 });
 
 describe('host calls and events', () => {
+  it.each(MALFORMED_LOGINS)('a login call whose values are not all texts is ignored: %o', async (args) => {
+    scriptGoodAnswers();
+    makePage();
+    await flush();
+    setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
+    const fired = vi.fn();
+    EventBusUtil.getInstance().on(HomeLoginEvent, fired);
+    server.clear();
+    expect(await host.callModule(args)).toBe(true);
+    await flush();
+    expect([httpHeaders.sid, httpHeaders.ectoken, httpHeaders.env]).toEqual(['S1', 'E1', 'idc']);
+    expect(server.sent).toEqual([]);
+    expect(fired).not.toHaveBeenCalled();
+  });
+
   it('a call with "sid" sets the login headers, reloads with sort 1 and fires HomeLoginEvent', async () => {
     scriptGoodAnswers();
     const page = makePage();

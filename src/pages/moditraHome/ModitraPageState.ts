@@ -9,6 +9,7 @@ import {
   type HostCall,
   invokeMethod,
   invokeMethodForAnswer,
+  loginValuesOf,
   setMethodCallHandler,
 } from '../../platform/hostChannel';
 import { Loading } from '../../platform/overlay';
@@ -137,7 +138,9 @@ export class _ModitraPageState extends PageState {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return true;
     const args = raw as Record<string, unknown>;
     if (Object.hasOwn(args, 'sid')) {
-      setLoginHeaders({ sid: text(args.sid), ecid: text(args.ecid), env: text(args.env) });
+      const login = loginValuesOf(args);
+      if (!login) return true;
+      setLoginHeaders(login);
       this.initDataReuqest();
       EventBusUtil.getInstance().fire(new HomeLoginEvent(true));
     } else if (args.ModitraAgreeInfo === 'true') {
@@ -355,8 +358,4 @@ export class _ModitraPageState extends PageState {
       LogUtil.d(`consent record type 2: ${recorded}`);
     }
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }

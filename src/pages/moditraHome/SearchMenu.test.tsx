@@ -10,7 +10,7 @@ import { TransferInformation2 } from '../../routeArguments';
 import { EventBusUtil, LoseFocusEvent } from '../../utils/EventBus';
 import { SaveUtil } from '../../utils/SaveUtil';
 import { type SearchMenuHandle, showSearchMenu } from './SearchMenu';
-import { settle } from './testing/heldRequests';
+import { flush as settle } from './testing/fakeAnswers';
 
 const ugc = (id: string, img: string | null = `https://pics/${id}.jpg`) =>
   new Ugc_listBean({ ugcId: id, imgUrl: img });

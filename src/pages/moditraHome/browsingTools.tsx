@@ -6,20 +6,20 @@
  *   openFilterPage(props: FilterPageProps): Promise<unknown>  slide-up page, closes itself
  *   openSortMenu(anchor, sort, onSortChange): Promise<void>   resolves once the menu has closed
  */
-import { lazy } from 'react';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import type { ColorPageProps } from './ColorPageState';
 import type { FilterPageProps } from './FilterPageState';
 import type { AnchorRect } from './sortMenuLayout';
 
-const ColorPage = lazy(() => import('./ColorPage').then((m) => ({ default: m.ColorPage })));
-const FilterPage = lazy(() => import('./FilterPage').then((m) => ({ default: m.FilterPage })));
+// The page is pushed once its code is there: pushed earlier, it would slide up blank.
 
-export function openColorPage(props: ColorPageProps): Promise<unknown> {
+export async function openColorPage(props: ColorPageProps): Promise<unknown> {
+  const { ColorPage } = await import('./ColorPage');
   return NavigatorUtil.push(<ColorPage {...props} />, { name: 'ColorPage' });
 }
 
-export function openFilterPage(props: FilterPageProps): Promise<unknown> {
+export async function openFilterPage(props: FilterPageProps): Promise<unknown> {
+  const { FilterPage } = await import('./FilterPage');
   return NavigatorUtil.push(<FilterPage {...props} />, { name: 'FilterPage' });
 }
 

@@ -112,3 +112,19 @@ export function installHostFake(): HostFake {
     },
   };
 }
+
+/** Login calls whose values are not all texts: a host must not get them taken as login values. */
+export const MALFORMED_LOGINS: readonly Record<string, unknown>[] = [
+  { sid: ['x'], ecid: 'E', env: '' },
+  { sid: 7, ecid: 'E', env: '' },
+  {
+    sid: 'S',
+    ecid: {
+      toString: () => {
+        throw new Error('no text');
+      },
+    },
+    env: '',
+  },
+  { sid: 'S', ecid: 'E', env: false },
+];

@@ -2,19 +2,29 @@ import { vi } from 'vitest';
 import { BaseApiRequest, REQUEST_ERROR_KEY, type ResultMap } from '../../../request/BaseApiRequest';
 
 /**
- * A fake answer layer for state-class tests: every request helper call is recorded (with a
- * copy of its body as it was sent) and answered by the script for its address.
+ * The fake answer layer for page state tests: every request helper call is recorded (with a
+ * copy of its body as it was sent) and answered by the script for its address, or held until
+ * the test answers it, so a test decides the order the answers arrive in.
  *
  *   const server = fakeAnswers();
  *   server.on(api.matchList, (body) => outfitPage(body.page));  // per address
  *   const held = server.hold(api.matchList);                    // the next call waits ...
  *   await held.release(answer);                                 // ... until released
- * An address without a script answers with the error map.
+ * An address without a script answers with the error map; with `fakeAnswers({ holdAll: true })`
+ * it waits instead, until the test answers that request:
+ *   await server.last('getFilterNum').answer(count('4'));
  */
 export interface SentRequest {
   method: 'GET' | 'POST';
   url: string;
+  /** GET only: whether the common headers were asked for. */
+  withHeaders?: boolean;
+  /** A copy of the body as it was sent. */
   body?: Record<string, unknown>;
+  /** The body as it went on the wire, key order included. */
+  json?: string;
+  /** Lets a waiting request's answer arrive, then lets the page react to it. */
+  answer(result: ResultMap): Promise<void>;
 }
 
 type Script = (body: Record<string, unknown>) => ResultMap;
@@ -30,49 +40,80 @@ interface Gate {
   open: (answer: ResultMap) => void;
 }
 
-export function fakeAnswers() {
+function gate(): Gate {
+  let open!: (answer: ResultMap) => void;
+  const promise = new Promise<ResultMap>((r) => {
+    open = r;
+  });
+  return { promise, open };
+}
+
+export function fakeAnswers(options: { holdAll?: boolean } = {}) {
   const sent: SentRequest[] = [];
   const scripts = new Map<string, Script>();
   const gates = new Map<string, Gate[]>();
 
-  const answer = (url: string, body: Record<string, unknown>): Promise<ResultMap> => {
-    const gate = gates.get(url)?.shift();
-    if (gate) return gate.promise;
+  const request = (
+    method: 'GET' | 'POST',
+    url: string,
+    body: Record<string, unknown> | undefined,
+    withHeaders?: boolean,
+  ): Promise<ResultMap> => {
+    const own = gate();
+    const record = { method, url, ...(body === undefined ? {} : { body: structuredClone(body) }) };
+    // Kept out of the enumerable fields, so a test can compare the record with {method, url, body}.
+    Object.defineProperties(record, {
+      withHeaders: { value: withHeaders },
+      json: { value: body === undefined ? undefined : JSON.stringify(body) },
+      answer: {
+        value: async (result: ResultMap) => {
+          own.open(structuredClone(result));
+          await flush();
+        },
+      },
+    });
+    sent.push(record as SentRequest);
+    const held = gates.get(url)?.shift();
+    if (held) return held.promise;
     const script = scripts.get(url);
-    return Promise.resolve(script ? script(body) : ERROR_MAP);
+    if (script) return Promise.resolve(script(body ?? {}));
+    return options.holdAll ? own.promise : Promise.resolve(ERROR_MAP);
   };
 
-  vi.spyOn(BaseApiRequest.prototype, 'postRequest').mockImplementation((url, body) => {
-    sent.push({ method: 'POST', url, body: structuredClone(body) });
-    return answer(url, body);
-  });
-  vi.spyOn(BaseApiRequest.prototype, 'getRequest').mockImplementation((_withHeaders, url) => {
-    sent.push({ method: 'GET', url });
-    return answer(url, {});
-  });
+  vi.spyOn(BaseApiRequest.prototype, 'postRequest').mockImplementation((url, body) =>
+    request('POST', url, body),
+  );
+  vi.spyOn(BaseApiRequest.prototype, 'getRequest').mockImplementation((withHeaders, url) =>
+    request('GET', url, undefined, withHeaders),
+  );
 
+  const to = (fragment: string) => sent.filter((r) => r.url.includes(fragment));
   return {
     sent,
     on(url: string, script: Script | ResultMap): void {
       scripts.set(url, typeof script === 'function' ? script : () => structuredClone(script));
     },
     hold(url: string): Held {
-      let open!: (answer: ResultMap) => void;
-      const promise = new Promise<ResultMap>((r) => {
-        open = r;
-      });
+      const g = gate();
       const queue = gates.get(url) ?? [];
-      queue.push({ promise, open });
+      queue.push(g);
       gates.set(url, queue);
       return {
         async release(a: ResultMap) {
-          open(structuredClone(a));
+          g.open(structuredClone(a));
           await flush();
         },
       };
     },
     urls(): string[] {
       return sent.map((r) => r.url);
+    },
+    /** The requests whose address holds the fragment. */
+    to,
+    last(fragment: string): SentRequest {
+      const found = to(fragment).at(-1);
+      if (!found) throw new Error(`no request to ${fragment}`);
+      return found;
     },
     clear(): void {
       sent.length = 0;

@@ -1,0 +1,92 @@
+import { loadEnv } from 'vite';
+
+// The module page's content security policy, made at build time from the configured bases and
+// put into the built index.html as its first <head> element (a policy only covers what follows
+// it). A meta tag cannot carry frame-ancestors: the server sends that as a header.
+
+/** The settings that name addresses the module fetches from or shows pictures of. */
+const CONNECT_SETTINGS = [
+  'VITE_CMS_BASE',
+  'VITE_WEB_BASE',
+  'VITE_GATEWAY_BASE',
+  'VITE_IDC_GATEWAY_BASE',
+  'VITE_CLOUD_GATEWAY_BASE',
+  'VITE_STATIC_BASE',
+];
+const PICTURE_SETTINGS = [...CONNECT_SETTINGS, 'VITE_DEMO_PICTURE'];
+
+/**
+ * A configured address as a source expression. An unset base points to the page's own origin
+ * ('self'); a base keeps its path, so only that folder of its host is allowed.
+ */
+/** @param {string | undefined} value */
+function sourceOf(value) {
+  if (value === undefined || value.trim() === '') return "'self'";
+  const url = new URL(value.trim());
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a web address: ${value}`);
+  const source = `${url.origin}${url.pathname}`;
+  // ";" and "," would end the source expression and start a directive of the setting's own.
+  if (/[;,'"\s]/.test(source)) throw new Error(`a base with ";", "," or quotes: ${value}`);
+  return source;
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {readonly string[]} keys
+ */
+function sources(env, keys) {
+  return [...new Set(keys.map((k) => sourceOf(env[k])))];
+}
+
+/** @param {Record<string, string | undefined>} env */
+export function contentSecurityPolicy(env) {
+  const directives = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['connect-src', ...sources(env, CONNECT_SETTINGS)],
+    ['img-src', ...sources(env, PICTURE_SETTINGS), 'data:', 'blob:'],
+    ['base-uri', "'none'"],
+    ['object-src', "'none'"],
+    ['form-action', "'none'"],
+    ['require-trusted-types-for', "'script'"],
+    ['trusted-types', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** @param {string} text */
+const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/** The html with the policy's meta tag as the first element of its head. */
+/**
+ * @param {string} html
+ * @param {string} policy
+ */
+export function withPolicy(html, policy) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) throw new Error('index.html has no <head>');
+  const at = head.index + head[0].length;
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  return html.slice(0, at) + meta + html.slice(at);
+}
+
+/** Build only: the dev server injects inline scripts of its own that the policy would refuse. */
+/** @returns {import('vite').Plugin} */
+export function contentSecurityPolicyPlugin(page = 'index.html') {
+  let policy = '';
+  return {
+    name: 'moditra-content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.filename.endsWith(`/${page}`) || ctx.filename === page ? withPolicy(html, policy) : html;
+      },
+    },
+  };
+}

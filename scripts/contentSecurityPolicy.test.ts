@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy.mjs';
+
+const directives = (policy: string) =>
+  Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('content security policy of the module page', () => {
+  it("without settings allows the page's own origin only", () => {
+    expect(directives(contentSecurityPolicy({}))).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'base-uri': ["'none'"],
+      'object-src': ["'none'"],
+      'form-action': ["'none'"],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ["'none'"],
+    });
+  });
+
+  it('names each configured base with its folder, the unset ones as self', () => {
+    const d = directives(
+      contentSecurityPolicy({
+        VITE_CMS_BASE: 'https://cms.example.com/kestro_new_cms/',
+        VITE_GATEWAY_BASE: 'https://gw.example.com/gateway/',
+        VITE_IDC_GATEWAY_BASE: 'https://gw.example.com/gateway/',
+        VITE_DEMO_PICTURE: 'https://pics.example.com/demo/1.jpg',
+      }),
+    );
+    expect(d['connect-src']).toEqual([
+      'https://cms.example.com/kestro_new_cms/',
+      "'self'",
+      'https://gw.example.com/gateway/',
+    ]);
+    expect(d['img-src']).toEqual([
+      'https://cms.example.com/kestro_new_cms/',
+      "'self'",
+      'https://gw.example.com/gateway/',
+      'https://pics.example.com/demo/1.jpg',
+      'data:',
+      'blob:',
+    ]);
+  });
+
+  it.each(['javascript:alert(1)', "https://x.example.com/a; script-src 'unsafe-inline'"])(
+    'a base cannot widen the policy: %s',
+    (base) => {
+      let policy = '';
+      try {
+        policy = contentSecurityPolicy({ VITE_CMS_BASE: base });
+      } catch {
+        return;
+      }
+      expect(policy).not.toContain('unsafe-inline');
+      expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
+    },
+  );
+
+  it('goes first into the head, before anything a build step adds there', () => {
+    const html =
+      '<!doctype html><html><head data-x="1"><link rel="modulepreload" href="./a.js"><style>.f{}</style></head><body></body></html>';
+    const out = withPolicy(html, "default-src 'none'");
+    expect(out.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(out.indexOf('modulepreload'));
+    expect(out).toMatch(
+      /^<!doctype html><html><head data-x="1">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'" \/>/,
+    );
+  });
+});
