@@ -59,3 +59,9 @@ export async function openPublishContent(map: Record<string, unknown>): Promise<
     name: 'PublishContent',
   });
 }
+
+/** Every open page is replaced by a new root page on the feed. */
+export async function goHomeRoot(): Promise<void> {
+  const { HomeRootPage } = await import('../pages/moditraHome/HomeRootPage');
+  navigator.replaceAll(<HomeRootPage fromIndex={0} />, { name: 'HomeRootPage' });
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { OutfitGrid } from '../../component/OutfitGrid';
+import { recordKey } from '../../component/recordKey';
+import type { PersonalListAnswer, PersonalListState } from './PersonalListState';
+
+export interface PersonalListViewProps<R extends object> {
+  state: PersonalListState<PersonalListAnswer<R>, R>;
+  /** The page's name, for `data-page`. */
+  page: string;
+  renderCell: (item: R, index: number) => ReactNode;
+  /** Height under the picture in each cell: the liked cards' bar, or none. */
+  barHeight: number;
+  emptyState: ReactNode;
+}
+
+/** The line that closes a fully loaded list; also the whole empty state of two of the lists. */
+export function NoMoreLine() {
+  return <div className="pc-no-more">没有更多了</div>;
+}
+
+/** One tab's list: a blank area until a good answer, the empty state, or the paged grid. */
+export function PersonalListView<R extends object>({
+  state,
+  page,
+  renderCell,
+  barHeight,
+  emptyState,
+}: PersonalListViewProps<R>) {
+  const screen = state.screen;
+  return (
+    <div className="pc-list" data-page={page} data-screen={screen}>
+      {screen === 'blank' && <div className="pc-blank" />}
+      {screen === 'empty' && emptyState}
+      {screen === 'grid' && (
+        <OutfitGrid
+          items={state.list}
+          getKey={recordKey}
+          renderCell={renderCell}
+          barHeight={barHeight}
+          footer={state.noMore ? <NoMoreLine /> : undefined}
+          onEndReached={() => state.onScrollEnd()}
+        />
+      )}
+    </div>
+  );
+}
