@@ -416,6 +416,52 @@ export function seedDemo(db: Db): void {
     });
   }
 
+  // Every demo member has posts in each review state, drafts and likes (after everything above,
+  // so the rest of the demo world stays as it was).
+  for (const [member, gender] of [
+    [demoIds[1], '0'],
+    [demoIds[2], '1'],
+  ] as const) {
+    post(member, gender, '0', 5400);
+    post(member, gender, '2', 3 * DAY);
+  }
+  for (let i = 0; i < 2; i++) {
+    const look = makeLook(rnd, products, '0', n++);
+    insertDraft(db, {
+      memberId: demoIds[1],
+      imgUrl: look.imgUrl,
+      gender: '0',
+      height: i === 0 ? '178' : '',
+      position: '北京市',
+      goods: look.goods,
+      colors: look.colors,
+      labelIds: [labelIds[i + 2]],
+      items: look.items,
+      skuList: look.skuList,
+      createTime: now - (i + 1) * 3600,
+    });
+  }
+  {
+    const look = makeLook(rnd, products, '1', n++);
+    insertDraft(db, {
+      memberId: demoIds[2],
+      imgUrl: look.imgUrl,
+      gender: '1',
+      height: '160',
+      position: '杭州市',
+      goods: look.goods,
+      colors: look.colors,
+      labelIds: [labelIds[4], labelIds[9]],
+      items: look.items,
+      createTime: now - 2 * DAY,
+    });
+  }
+  const bump = db.prepare('UPDATE outfits SET collection_num = collection_num + 1 WHERE id = ?');
+  for (const [i, outfitId] of rnd.sample(published, 2).entries()) {
+    insertLike(db, demoIds[2], outfitId, now - i * 600);
+    bump.run(outfitId);
+  }
+
   const normal = products.filter((p) => p.state === 'normal');
   const favourite = db.prepare(
     'INSERT INTO favourites (member_id, product_code, created_at) VALUES (?, ?, ?)',
