@@ -1,17 +1,19 @@
 import type { CDPSession } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  base,
   type Campaign,
   callsOf,
   clearCalls,
   clearRequests,
   couponCampaign,
   couponUsedUp,
+  type DemoMember,
+  demoMembers,
   frame,
   openSimulator,
   page,
   requests,
+  routeWithLogin,
   screen,
   seedStore,
   setRoute,
@@ -32,28 +34,13 @@ const TAB_EVENT = (title: string) => ({
   pageName: 'moditra个人中心页',
 });
 
-interface Member {
-  name: string;
-  sid: string;
-  ecid: string;
-  env: string;
-  expireTime: string;
-  refreshToken: string;
-}
-let members: Member[];
+let members: DemoMember[];
 let campaign: Campaign;
 
 beforeAll(async () => {
-  members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
+  members = await demoMembers();
   campaign = (await couponCampaign())!;
 });
-
-/** A route text that carries a demo member's login values, as the host sends them. */
-function routeFor(path: string, member: Member): string {
-  const { sid, ecid, env, expireTime, refreshToken } = member;
-  const login = new URLSearchParams({ sid, ecid, env, expireTime, refreshToken });
-  return `${path}${path.includes('?') ? '&' : '?'}${login}`;
-}
 
 async function start(route: string): Promise<void> {
   await openSimulator();
@@ -107,7 +94,7 @@ async function restOn(name: string): Promise<void> {
 describe('opening', () => {
   it('the route "PersonalCenter?tabIndex=1" opens "我的投稿" of the logged-in member', async () => {
     const lin = members[0];
-    await start(routeFor('PersonalCenter?tabIndex=1', lin));
+    await start(routeWithLogin('PersonalCenter?tabIndex=1', lin));
     await listPage('MatchListHome').locator('.og-cell').first().waitFor();
     expect(await selectedTab()).toBe('我的投稿');
     expect(await center().getByRole('heading').textContent()).toBe('个人中心');
@@ -146,7 +133,7 @@ describe('opening', () => {
 
 describe('switching tabs', () => {
   it('swiping left and right follows the finger, switches tabs and loads each list again', async () => {
-    await start(routeFor('PersonalCenter?tabIndex=0', members[0]));
+    await start(routeWithLogin('PersonalCenter?tabIndex=0', members[0]));
     const liked = listPage('CollectListHome');
     await liked.locator('.og-cell').first().waitFor();
     await screen('personal-center-liked');
@@ -199,7 +186,7 @@ describe('switching tabs', () => {
   });
 
   it('a tab tap two tabs away makes only that list; the liked list pages by 20 to its end', async () => {
-    await start(routeFor('PersonalCenter', members[0]));
+    await start(routeWithLogin('PersonalCenter', members[0]));
     const liked = listPage('CollectListHome');
     await liked.locator('.og-cell').first().waitFor();
     await tab('草稿').tap();
@@ -221,13 +208,14 @@ describe('switching tabs', () => {
     expect(pages[0]).toBe(1);
     expect(pages).toEqual(pages.map((_, i) => i + 1));
     expect(pages.length).toBeGreaterThanOrEqual(2);
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await screen('personal-center-liked-end');
   });
 });
 
 describe('liked list', () => {
   it('an outfit liked on the feed is the first of "我赞过的"', async () => {
-    await start(routeFor('home', members[0]));
+    await start(routeWithLogin('home', members[0]));
     const feed = frame.locator('[data-page="ModitraPage"]');
     await feed.locator('.og-cell').first().waitFor();
     const card = feed
@@ -253,7 +241,7 @@ describe('liked list', () => {
 
   it('a member whose likes are all taken back sees the empty state, and "去首页" lands on the feed', async () => {
     const zhou = members[2];
-    await start(routeFor('PersonalCenter', zhou));
+    await start(routeWithLogin('PersonalCenter', zhou));
     const liked = listPage('CollectListHome');
     await liked.locator('.og-cell').first().waitFor();
     await clearCalls();
@@ -284,7 +272,7 @@ describe('liked list', () => {
 describe('drafts', () => {
   it('deleting a draft removes it at once', async () => {
     const chen = members[1];
-    await start(routeFor('PersonalCenter', chen));
+    await start(routeWithLogin('PersonalCenter', chen));
     await tab('草稿').tap();
     await restOn('草稿');
     const drafts = listPage('DraftListHome').locator('.pc-draft');

@@ -199,3 +199,22 @@ export async function clearRequests(): Promise<void> {
 export async function memberSid(): Promise<string> {
   return (await getJson<{ sid: string }[]>('/dev/members'))[0].sid;
 }
+
+/** A demo member's login values, as the stand-in server lists them for the simulator. */
+export interface DemoMember {
+  name: string;
+  sid: string;
+  ecid: string;
+  env: string;
+  expireTime: string;
+  refreshToken: string;
+}
+
+export const demoMembers = (): Promise<DemoMember[]> => getJson<DemoMember[]>('/dev/members');
+
+/** A route text that carries a demo member's login values, as the host sends them. */
+export function routeWithLogin(route: string, member: DemoMember): string {
+  const { sid, ecid, env, expireTime, refreshToken } = member;
+  const login = new URLSearchParams({ sid, ecid, env, expireTime, refreshToken });
+  return `${route}${route.includes('?') ? '&' : '?'}${login}`;
+}

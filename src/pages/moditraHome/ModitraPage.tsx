@@ -2,8 +2,8 @@ import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'rea
 import { deferredComponent, useDeferredComponent } from '../../component/deferredComponent';
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
-import { recordKey } from '../../component/recordKey';
 import { openLabelOutfitList, openTagList } from '../../component/pageOpeners';
+import { recordKey } from '../../component/recordKey';
 import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { invokeMethod } from '../../platform/hostChannel';
