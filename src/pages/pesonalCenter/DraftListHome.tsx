@@ -1,7 +1,7 @@
 import { usePageState } from '../../platform/pageState';
 import { _DraftListHomeState } from './DraftListHomeState';
 import { _DraftListItem } from './DraftListItem';
-import { NoMoreLine, PersonalListView } from './PersonalListView';
+import { PersonalListView } from './PersonalListView';
 
 /** The "草稿" tab. */
 export function DraftListHome() {
@@ -12,11 +12,6 @@ export function DraftListHome() {
       page="DraftListHome"
       barHeight={0}
       renderCell={(item, index) => <_DraftListItem item={item} index={index} />}
-      emptyState={
-        <div className="pc-empty-plain">
-          <NoMoreLine />
-        </div>
-      }
     />
   );
 }

@@ -1,7 +1,7 @@
 import { usePageState } from '../../platform/pageState';
 import { _MatchListHomeState } from './MatchListHomeState';
 import { _MatchListItem } from './MatchListItem';
-import { NoMoreLine, PersonalListView } from './PersonalListView';
+import { PersonalListView } from './PersonalListView';
 
 /** The "我的投稿" tab: the pictures fill their cells. */
 export function MatchListHome() {
@@ -12,11 +12,6 @@ export function MatchListHome() {
       page="MatchListHome"
       barHeight={0}
       renderCell={(item, index) => <_MatchListItem item={item} index={index} />}
-      emptyState={
-        <div className="pc-empty-plain">
-          <NoMoreLine />
-        </div>
-      }
     />
   );
 }

@@ -10,13 +10,20 @@ export interface PersonalListViewProps<R extends object> {
   renderCell: (item: R, index: number) => ReactNode;
   /** Height under the picture in each cell: the liked cards' bar, or none. */
   barHeight: number;
-  emptyState: ReactNode;
+  /** What an empty list shows; "没有更多了" at the top of a white area unless given. */
+  emptyState?: ReactNode;
 }
 
-/** The line that closes a fully loaded list; also the whole empty state of two of the lists. */
-export function NoMoreLine() {
+/** The line that closes a fully loaded list. */
+function NoMoreLine() {
   return <div className="pc-no-more">没有更多了</div>;
 }
+
+const NOTHING_HERE = (
+  <div className="pc-empty-plain">
+    <NoMoreLine />
+  </div>
+);
 
 /** One tab's list: a blank area until a good answer, the empty state, or the paged grid. */
 export function PersonalListView<R extends object>({
@@ -24,7 +31,7 @@ export function PersonalListView<R extends object>({
   page,
   renderCell,
   barHeight,
-  emptyState,
+  emptyState = NOTHING_HERE,
 }: PersonalListViewProps<R>) {
   const screen = state.screen;
   return (
