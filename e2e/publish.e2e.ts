@@ -7,14 +7,13 @@ import {
   callsOf,
   clearCalls,
   clearRequests,
-  couponCampaign,
-  couponUsedUp,
   frame,
   login,
   memberSid,
   page,
   requests,
   screen,
+  startWithStore,
   withBrowser,
 } from './simulator';
 import { touchDrag, touchFling } from './touch';
@@ -42,6 +41,21 @@ const chips = () => publishPage().locator('.pc-chip');
 const row = (title: string) => publishPage().getByRole('button', { name: new RegExp(`^${title}`) });
 const toast = () => frame.locator('.toast');
 const rootPage = () => frame.locator('[data-page="HomeRootPage"]');
+
+/** The two tracking calls of a successful submission. */
+const successTracking = (id: string, key: string, eventLabel: string) => [
+  ['moditrazt', { id, key, value: '' }],
+  [
+    'gaEvent',
+    {
+      eventName: 'Moditra_Publish_event',
+      eventCategory: 'BottomButton',
+      eventAction: 'Click',
+      eventLabel,
+      pageName: 'moditra发布页面',
+    },
+  ],
+];
 
 interface Label {
   id: string;
@@ -76,14 +90,7 @@ const newest = async (list: 'myMatch' | 'myDraft') =>
 
 /** Starts on a route with the coupon used up and the given consents, logged in. */
 async function start(route: string, stored: Record<string, string>): Promise<void> {
-  const campaign = await couponCampaign();
-  const values = { ...(campaign ? couponUsedUp(campaign.id) : {}), ...stored };
-  await page.addInitScript((seed) => {
-    if (window.top !== window) return;
-    localStorage.clear();
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, values);
-  await page.goto(`${base}/host.html#${encodeURIComponent(route)}`);
+  await startWithStore(route, stored);
   await rootPage().waitFor();
   await login();
   await clearRequests();
@@ -209,19 +216,9 @@ describe('publishing from a photo', () => {
     await publishPage().waitFor({ state: 'detached' });
     expect(await frame.locator('.nav-page').count()).toBe(1);
     expect(await rootPage().locator('[data-selected]').textContent()).toBe('首页');
-    expect((await callsOf('moditrazt', 'gaEvent')).slice(0, 2)).toEqual([
-      ['moditrazt', { id: '122', key: 'moditra_Publish', value: '' }],
-      [
-        'gaEvent',
-        {
-          eventName: 'Moditra_Publish_event',
-          eventCategory: 'BottomButton',
-          eventAction: 'Click',
-          eventLabel: '投稿',
-          pageName: 'moditra发布页面',
-        },
-      ],
-    ]);
+    expect((await callsOf('moditrazt', 'gaEvent')).slice(0, 2)).toEqual(
+      successTracking('122', 'moditra_Publish', '投稿'),
+    );
     await screen('publish-released-root');
 
     const [sent] = await requests(`${CMS}/release`);
@@ -265,19 +262,9 @@ describe('publishing from a photo', () => {
     await expect.poll(() => toast().textContent()).toBe('新建草稿成功');
     await publishPage().waitFor({ state: 'detached' });
     expect(await rootPage().locator('[data-selected]').textContent()).toBe('个人中心');
-    expect((await callsOf('moditrazt', 'gaEvent')).slice(0, 2)).toEqual([
-      ['moditrazt', { id: '121', key: 'Moditra_Publish', value: '' }],
-      [
-        'gaEvent',
-        {
-          eventName: 'Moditra_Publish_event',
-          eventCategory: 'BottomButton',
-          eventAction: 'Click',
-          eventLabel: '保存草稿',
-          pageName: 'moditra发布页面',
-        },
-      ],
-    ]);
+    expect((await callsOf('moditrazt', 'gaEvent')).slice(0, 2)).toEqual(
+      successTracking('121', 'Moditra_Publish', '保存草稿'),
+    );
     const [sent] = await requests(`${CMS}/saveDraft`);
     expect(sent.body).toEqual({
       color_list: '',
