@@ -218,3 +218,18 @@ export function routeWithLogin(route: string, member: DemoMember): string {
   const login = new URLSearchParams({ sid, ecid, env, expireTime, refreshToken });
   return `${route}${route.includes('?') ? '&' : '?'}${login}`;
 }
+
+/**
+ * Opens the simulator on a route with the coupon pop-up used up and the given store values in
+ * place before the module starts (the simulator starts it as soon as it loads).
+ */
+export async function startWithStore(route: string, stored: Record<string, string>): Promise<void> {
+  const campaign = await couponCampaign();
+  const values = { ...(campaign ? couponUsedUp(campaign.id) : {}), ...stored };
+  await page.addInitScript((seed) => {
+    if (window.top !== window) return;
+    localStorage.clear();
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, values);
+  await page.goto(`${base}/host.html#${encodeURIComponent(route)}`);
+}

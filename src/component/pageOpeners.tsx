@@ -1,3 +1,4 @@
+import { HomeRootPage } from '../lazyPages';
 import type { PublishMatchListValues } from '../pages/PublishMatchList';
 import { navigator } from '../platform/navigator';
 import {
@@ -60,8 +61,7 @@ export async function openPublishContent(map: Record<string, unknown>): Promise<
   });
 }
 
-/** Every open page is replaced by a new root page on the feed. */
-export async function goHomeRoot(): Promise<void> {
-  const { HomeRootPage } = await import('../pages/moditraHome/HomeRootPage');
-  navigator.replaceAll(<HomeRootPage fromIndex={0} />, { name: 'HomeRootPage' });
+/** Every open page is replaced by a new root page on the bottom item `fromIndex`. */
+export function replaceAllWithRoot(fromIndex: number | undefined): void {
+  navigator.replaceAll(<HomeRootPage fromIndex={fromIndex} />, { name: 'HomeRootPage' });
 }

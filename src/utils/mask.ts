@@ -1,7 +1,16 @@
 import { config } from '../config';
 
 // Keys whose values are secrets and never reach the console in the clear.
-const SECRET_KEYS = ['sid', 'ecid', 'ectoken', 'refreshtoken', 'authorization', 'sign', 'appsecret'];
+const SECRET_KEYS = [
+  'sid',
+  'ecid',
+  'ectoken',
+  'ec_token',
+  'refreshtoken',
+  'authorization',
+  'sign',
+  'appsecret',
+];
 const MASK = '***';
 
 export function isSecretKey(key: string): boolean {

@@ -1,5 +1,5 @@
 import { CARD_BAR_HEIGHT } from '../../component/OutfitGrid';
-import { goHomeRoot } from '../../component/pageOpeners';
+import { replaceAllWithRoot } from '../../component/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { _CollectListHomeState } from './CollectListHomeState';
 import { _CollectListItem } from './CollectListItem';
@@ -12,7 +12,7 @@ function NoLikesYet() {
       <img src="images/dianzan.png" width={50} height={50} alt="" />
       <p>您还没点赞过任何穿搭</p>
       <p>快去Moditra发现你喜欢的穿搭吧</p>
-      <button type="button" className="pc-go-home" onClick={() => void goHomeRoot()}>
+      <button type="button" className="pc-go-home" onClick={() => replaceAllWithRoot(0)}>
         去首页
       </button>
     </div>

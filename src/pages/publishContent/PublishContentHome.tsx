@@ -1,0 +1,77 @@
+import { NetworkPicture } from '../../component/OutfitCard';
+import { showWheelPicker } from '../../component/WheelPicker';
+import { usePageState } from '../../platform/pageState';
+import { _PublishContentState, type PublishContentUi } from './PublishContentState';
+import { publishContentValues as values } from './publishContentValues';
+import { SubmiButton } from './SubmiButton';
+
+const ui: PublishContentUi = {
+  showPicker: (texts, position, kind) =>
+    showWheelPicker(texts, position, kind === 'height' ? '身高' : '性别'),
+};
+
+/** The light-grey line between the rows. */
+function Underscore() {
+  return <div className="pc-underscore" />;
+}
+
+function Chevron() {
+  return (
+    <svg className="pc-chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="#999" />
+    </svg>
+  );
+}
+
+function PickerRow({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
+  return (
+    <button type="button" className="pc-row" onClick={onTap} aria-haspopup="dialog">
+      <span className="pc-row-title">{title}</span>
+      <span className="pc-row-value">{value}</span>
+      <Chevron />
+    </button>
+  );
+}
+
+/** The publish page's body: photo, labels, city, height and gender, with the submit bar over it. */
+export function PublishContentHome({
+  map,
+  labelBody = { show: 2 },
+}: {
+  map: Record<string, unknown>;
+  labelBody?: Record<string, unknown>;
+}) {
+  const state = usePageState(() => new _PublishContentState(map, ui, labelBody));
+  return (
+    <div className="pc-home">
+      <div className="pc-scroll">
+        <div className="pc-photo-box">
+          <NetworkPicture className="pc-photo" src={values.imgUrl} fit="cover" priority="high" />
+        </div>
+        {state.labelsShown && (
+          <div className="pc-labels">
+            {values.LabelDate.list.map((label, i) => (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: marks are kept by position
+                key={i}
+                className="pc-chip"
+                aria-pressed={state.isChosen(i)}
+                onClick={() => state.onLabelTap(i)}
+              >
+                {`#${label.label_name ?? ''}`}
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="pc-city">{values.city}</div>
+        <Underscore />
+        <PickerRow title="身高" value={values.height} onTap={() => void state.onHeightTap()} />
+        <Underscore />
+        <PickerRow title="性别" value={values.gender} onTap={() => void state.onGenderTap()} />
+        <div className="pc-space" />
+      </div>
+      <SubmiButton map={map} />
+    </div>
+  );
+}
