@@ -52,7 +52,7 @@ async function start(route: string): Promise<void> {
 
 const center = () => frame.locator('[data-page="PersonalCenter"]');
 const tab = (name: string) => center().getByRole('tab', { name });
-const pager = () => center().locator('.pc-pager');
+const pager = () => center().locator('.center-pager');
 const selectedTab = () => center().locator('[role="tab"][aria-selected="true"]').textContent();
 const listPage = (name: string) => center().locator(`[data-page="${name}"]`);
 const bodies = async (path: string) => (await requests(`${CMS}/${path}`)).map((r) => r.body);
@@ -145,7 +145,7 @@ describe('switching tabs', () => {
     expect(moved).toBeGreaterThan(60);
     expect(moved).toBeLessThan(360);
     const indicator = await center()
-      .locator('.pc-indicator')
+      .locator('.center-indicator')
       .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
     expect(indicator).toBeCloseTo((moved / 360) * 120, 0);
     await listPage('MatchListHome').waitFor();
@@ -157,7 +157,7 @@ describe('switching tabs', () => {
 
     await swipe(-220);
     await restOn('草稿');
-    await listPage('DraftListHome').locator('.pc-draft').first().waitFor();
+    await listPage('DraftListHome').locator('.center-draft').first().waitFor();
     await screen('personal-center-drafts');
     expect(await listPage('MatchListHome').count()).toBe(0);
 
@@ -191,7 +191,7 @@ describe('switching tabs', () => {
     await liked.locator('.og-cell').first().waitFor();
     await tab('草稿').tap();
     await restOn('草稿');
-    await listPage('DraftListHome').locator('.pc-draft').first().waitFor();
+    await listPage('DraftListHome').locator('.center-draft').first().waitFor();
     expect(await bodies('myMatch')).toEqual([]);
     await tab('我赞过的').tap();
     await restOn('我赞过的');
@@ -275,7 +275,7 @@ describe('drafts', () => {
     await start(routeWithLogin('PersonalCenter', chen));
     await tab('草稿').tap();
     await restOn('草稿');
-    const drafts = listPage('DraftListHome').locator('.pc-draft');
+    const drafts = listPage('DraftListHome').locator('.center-draft');
     await drafts.first().waitFor();
     const before = await drafts.evaluateAll((els) => els.map((el) => el.getAttribute('data-draft-id')));
     const cell = await listPage('DraftListHome').locator('.og-cell').first().boundingBox();

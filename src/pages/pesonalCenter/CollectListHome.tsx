@@ -8,11 +8,11 @@ import { PersonalListView } from './PersonalListView';
 /** What a member who has liked nothing yet sees, with the way back to the feed. */
 function NoLikesYet() {
   return (
-    <div className="pc-empty-liked">
+    <div className="center-empty-liked">
       <img src="images/dianzan.png" width={50} height={50} alt="" />
       <p>您还没点赞过任何穿搭</p>
       <p>快去Moditra发现你喜欢的穿搭吧</p>
-      <button type="button" className="pc-go-home" onClick={() => replaceAllWithRoot(0)}>
+      <button type="button" className="center-go-home" onClick={() => replaceAllWithRoot(0)}>
         去首页
       </button>
     </div>

@@ -14,10 +14,10 @@ function DraftListItem(props: DraftListItemProps) {
   state.props = props;
   const { item } = props;
   return (
-    <div className="pc-draft" data-draft-id={item.id ?? ''}>
+    <div className="center-draft" data-draft-id={item.id ?? ''}>
       <button
         type="button"
-        className="pc-draft-photo"
+        className="center-draft-photo"
         aria-label="编辑草稿"
         onClick={() => void state.onPhotoTap()}
       >
@@ -25,7 +25,7 @@ function DraftListItem(props: DraftListItemProps) {
       </button>
       <button
         type="button"
-        className="pc-draft-delete"
+        className="center-draft-delete"
         aria-label="删除草稿"
         onClick={() => void state.onDeleteTap()}
       >

@@ -51,7 +51,7 @@ async function open(tabIndex?: string) {
 
 /** Moves the pages as a swipe would and lets them rest at `position` (in pages). */
 async function movePagesTo(container: HTMLElement, ...positions: number[]): Promise<void> {
-  const pager = container.querySelector<HTMLElement>('.pc-pager')!;
+  const pager = container.querySelector<HTMLElement>('.center-pager')!;
   Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 360 });
   for (const p of positions) {
     pager.scrollLeft = p * 360;

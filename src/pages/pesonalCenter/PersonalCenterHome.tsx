@@ -87,7 +87,7 @@ export function PersonalCenterHome() {
         title="个人中心"
         leading={<BackArrow onTap={() => state.onBack()} />}
         bottom={
-          <div className="pc-tabs" role="tablist">
+          <div className="center-tabs" role="tablist">
             {state.tabs.map((label, i) => (
               <button
                 type="button"
@@ -96,22 +96,22 @@ export function PersonalCenterHome() {
                 ref={(el) => {
                   labelRefs.current[i] = el;
                 }}
-                className="pc-tab"
+                className="center-tab"
                 aria-selected={i === state.index}
                 onClick={() => state.onTabTap(i)}
               >
                 {label}
               </button>
             ))}
-            <span ref={indicatorRef} className="pc-indicator" aria-hidden="true" />
+            <span ref={indicatorRef} className="center-indicator" aria-hidden="true" />
           </div>
         }
       />
-      <div ref={pagerRef} className="pc-pager" onScroll={onScroll}>
+      <div ref={pagerRef} className="center-pager" onScroll={onScroll}>
         {LIST_PAGES.map((page, i) => (
           <section
             key={state.tabs[i]}
-            className="pc-pane"
+            className="center-pane"
             role="tabpanel"
             aria-label={state.tabs[i]}
             data-tab={i}

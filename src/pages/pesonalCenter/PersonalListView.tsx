@@ -16,11 +16,11 @@ export interface PersonalListViewProps<R extends object> {
 
 /** The line that closes a fully loaded list. */
 function NoMoreLine() {
-  return <div className="pc-no-more">没有更多了</div>;
+  return <div className="center-no-more">没有更多了</div>;
 }
 
 const NOTHING_HERE = (
-  <div className="pc-empty-plain">
+  <div className="center-empty-plain">
     <NoMoreLine />
   </div>
 );
@@ -35,8 +35,8 @@ export function PersonalListView<R extends object>({
 }: PersonalListViewProps<R>) {
   const screen = state.screen;
   return (
-    <div className="pc-list" data-page={page} data-screen={screen}>
-      {screen === 'blank' && <div className="pc-blank" />}
+    <div className="center-list" data-page={page} data-screen={screen}>
+      {screen === 'blank' && <div className="center-blank" />}
       {screen === 'empty' && emptyState}
       {screen === 'grid' && (
         <OutfitGrid
