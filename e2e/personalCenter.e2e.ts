@@ -270,6 +270,67 @@ describe('liked list', () => {
 });
 
 describe('drafts', () => {
+  it('a draft opens the publish page filled from it; "保存草稿" returns and the list reloads', async () => {
+    const chen = members[1];
+    await start(routeWithLogin('PersonalCenter', chen));
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith(`${CMS}/myDraft`)),
+      tab('草稿').tap(),
+    ]);
+    await restOn('草稿');
+    interface Draft {
+      id: string;
+      img_url: string;
+      height: string;
+      gender: string;
+      label_list: { id: string; name: string }[];
+    }
+    const draft = ((await answer.json()) as { list: Draft[] }).list[0];
+    const drafts = listPage('DraftListHome').locator('.center-draft');
+    await drafts.first().waitFor();
+    await clearCalls();
+    await clearRequests();
+
+    await drafts.first().getByRole('button', { name: '编辑草稿' }).tap();
+    const publish = frame.locator('[data-page="PublishContent"]');
+    await publish.waitFor();
+    expect((await callsOf('gaEvent'))[0]).toEqual([
+      'gaEvent',
+      {
+        eventName: 'Moditra_PersonalCenter_event',
+        eventCategory: '草稿',
+        eventAction: 'Click',
+        eventLabel: `0_${draft.id}`,
+        pageName: 'moditra个人中心页',
+      },
+    ]);
+    // Filled from the draft: its photo, height, gender and labels.
+    expect(await publish.locator('img').first().getAttribute('src')).toBe(draft.img_url);
+    const rows = publish.locator('.pc-row');
+    await expect
+      .poll(() => rows.nth(0).textContent())
+      .toContain(draft.height === '' ? '未选择' : draft.height);
+    expect(await rows.nth(1).textContent()).toContain(draft.gender === '0' ? '男' : '女');
+    const chosen = publish.locator('.pc-chip[aria-pressed="true"]');
+    await expect
+      .poll(() => chosen.allTextContents())
+      .toEqual(expect.arrayContaining(draft.label_list.map((l) => `#${l.name}`)));
+    expect(await chosen.count()).toBe(draft.label_list.length);
+    await screen('personal-center-draft-opened');
+
+    await publish.getByRole('button', { name: '保存草稿' }).tap();
+    await publish.waitFor({ state: 'detached' });
+    const saved = await requests(`${CMS}/modifyDraft`);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].body).toMatchObject({ id: draft.id });
+    // Back on the drafts, which load again from page 1.
+    await expect.poll(() => bodies('myDraft')).toEqual([{ page: 1, limit: 20 }]);
+    await drafts.first().waitFor();
+    expect(await selectedTab()).toBe('草稿');
+    expect(await drafts.first().getAttribute('data-draft-id')).toBe(draft.id);
+    await screen('personal-center-draft-saved');
+  });
+
   it('deleting a draft removes it at once', async () => {
     const chen = members[1];
     await start(routeWithLogin('PersonalCenter', chen));
