@@ -105,7 +105,9 @@ describe('the publish page input of a draft', () => {
 describe('draft card', () => {
   it('shows the photo on its backdrop and the delete image', () => {
     const { container } = render(<_DraftListItem item={draft()} index={0} />);
-    expect(container.querySelector('.center-draft-photo img')?.getAttribute('src')).toBe('https://pics/d.jpg');
+    expect(container.querySelector('.center-draft-photo img')?.getAttribute('src')).toBe(
+      'https://pics/d.jpg',
+    );
     expect(screen.getByRole('button', { name: '删除草稿' }).querySelector('img')?.getAttribute('src')).toBe(
       'images/filter_close.png',
     );
