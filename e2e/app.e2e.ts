@@ -83,7 +83,7 @@ describe('navigator', () => {
     await page.getByRole('button', { name: '个人中心' }).tap();
     const center = page.locator('[data-page="PersonalCenter"]');
     await center.waitFor();
-    expect(await center.locator('[data-value="tabIndex"]').textContent()).toBe('"1"');
+    expect(await center.getByRole('tab', { selected: true }).textContent()).toBe('我的投稿');
   });
 
   it('the loading demo shows the loading overlay with its text', async () => {

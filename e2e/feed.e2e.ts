@@ -86,10 +86,14 @@ describe('first screen', () => {
     expect(await feed().locator('.og-cell .oc-picture img').nth(2).getAttribute('loading')).toBe('lazy');
     await img.evaluate((el: HTMLImageElement) => el.decode().catch(() => undefined));
     expect(await feed().locator('.og-cell').first().boundingBox()).toEqual(cell);
-    expect(await hostCallsOf('moditraPage', 'getAndroidVersion')).toEqual([
-      ['getAndroidVersion', null],
-      ['moditraPage', { title: 'Moditra穿搭社' }],
-    ]);
+    // The personal center, built with the root page, reports its first list too.
+    await expect
+      .poll(() => hostCallsOf('moditraPage', 'getAndroidVersion'))
+      .toEqual([
+        ['getAndroidVersion', null],
+        ['moditraPage', { title: 'Moditra穿搭社' }],
+        ['moditraPage', { title: '我赞过的' }],
+      ]);
     // Sent in this order (the unit tests check it); they reach the server side by side.
     const paths = (await requests()).map((r) => r.path);
     expect(paths.filter((p) => p.startsWith('/kestro_new_cms/')).sort()).toEqual([
@@ -98,6 +102,7 @@ describe('first screen', () => {
       '/kestro_new_cms/api/moditra/gethotsearch',
       '/kestro_new_cms/api/moditra/getlabel',
       GETLIST,
+      '/kestro_new_cms/api/moditra/myCollection',
     ]);
     await screen('feed-first-screen');
   });
@@ -294,6 +299,9 @@ describe('login and coupon', () => {
     await clearRequests();
     await login();
     await expect.poll(async () => (await requests(GETLIST)).length).toBe(1);
+    await expect
+      .poll(async () => (await requests('/kestro_new_cms/api/moditra/myCollection')).length)
+      .toBe(1);
     const reload = await requests();
     expect(
       reload
@@ -306,6 +314,8 @@ describe('login and coupon', () => {
       '/kestro_new_cms/api/moditra/gethotsearch',
       '/kestro_new_cms/api/moditra/getlabel',
       GETLIST,
+      // The liked list of the personal center reloads on the login too.
+      '/kestro_new_cms/api/moditra/myCollection',
     ]);
     const list = reload.find((r) => r.path === GETLIST)!;
     expect(list.headers.sid).toBe(sid);

@@ -206,3 +206,37 @@ export async function clearRequests(): Promise<void> {
 export async function memberSid(): Promise<string> {
   return (await getJson<{ sid: string }[]>('/dev/members'))[0].sid;
 }
+
+/** A demo member's login values, as the stand-in server lists them for the simulator. */
+export interface DemoMember {
+  name: string;
+  sid: string;
+  ecid: string;
+  env: string;
+  expireTime: string;
+  refreshToken: string;
+}
+
+export const demoMembers = (): Promise<DemoMember[]> => getJson<DemoMember[]>('/dev/members');
+
+/** A route text that carries a demo member's login values, as the host sends them. */
+export function routeWithLogin(route: string, member: DemoMember): string {
+  const { sid, ecid, env, expireTime, refreshToken } = member;
+  const login = new URLSearchParams({ sid, ecid, env, expireTime, refreshToken });
+  return `${route}${route.includes('?') ? '&' : '?'}${login}`;
+}
+
+/**
+ * Opens the simulator on a route with the coupon pop-up used up and the given store values in
+ * place before the module starts (the simulator starts it as soon as it loads).
+ */
+export async function startWithStore(route: string, stored: Record<string, string>): Promise<void> {
+  const campaign = await couponCampaign();
+  const values = { ...(campaign ? couponUsedUp(campaign.id) : {}), ...stored };
+  await page.addInitScript((seed) => {
+    if (window.top !== window) return;
+    localStorage.clear();
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, values);
+  await page.goto(`${base}/host.html#${encodeURIComponent(route)}`);
+}

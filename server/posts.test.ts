@@ -285,14 +285,31 @@ describe('personal center lists', () => {
     expect(body.list.map((p: { status: string }) => p.status).sort()).toEqual(['0', '0', '1', '1', '2']);
   });
 
+  it('gives every demo member likes, posts in each review state and drafts', async () => {
+    for (const member of demoLogins(s.db)) {
+      const page = async (path: string) =>
+        (await s.post(`${CMS}/${path}`, { page: 1, limit: 20 }, member)).body;
+      const posts = await page('myMatch');
+      expect(new Set(posts.list.map((p: { status: string }) => p.status))).toEqual(new Set(['0', '1', '2']));
+      expect(Number((await page('myCollection')).total)).toBeGreaterThan(0);
+      expect(Number((await page('myDraft')).total)).toBeGreaterThan(0);
+    }
+  });
+
+  it('pages the personal lists by 20 unless asked otherwise', async () => {
+    const [lin] = demoLogins(s.db);
+    const { body } = await s.post(`${CMS}/myCollection`, {}, lin);
+    expect([body.page, body.limit, body.list.length]).toEqual(['1', '20', 20]);
+  });
+
   it("lists a member's drafts and no one else's", async () => {
     const [lin, chen] = demoLogins(s.db);
     const mine = (await s.post(`${CMS}/myDraft`, { page: 1, limit: 20 }, lin)).body;
     expect(shapeErrors(mine, wire.myDraft)).toEqual([]);
     expect([mine.total, mine.pagesize, mine.list.length]).toEqual(['3', '1', 3]);
-    expect((await s.post(`${CMS}/myDraft`, { page: 1, limit: 20 }, chen)).body).toMatchObject({
-      total: '0',
-      list: [],
-    });
+    const theirs = (await s.post(`${CMS}/myDraft`, { page: 1, limit: 20 }, chen)).body;
+    expect([theirs.total, theirs.list.length]).toEqual(['2', 2]);
+    const ids = (page: { list: { id: string }[] }) => page.list.map((d) => d.id);
+    expect(ids(theirs).filter((id) => ids(mine).includes(id))).toEqual([]);
   });
 });

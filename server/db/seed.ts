@@ -427,34 +427,66 @@ export function seedDemo(db: Db): void {
     `UPDATE outfits SET collection_num = collection_num + (SELECT COUNT(*) FROM likes WHERE likes.outfit_id = outfits.id)`,
   ).run();
 
-  for (let i = 0; i < 3; i++) {
-    const look = makeLook(rnd, products, '1', n++);
+  /** A draft of a look drawn for it; `withSkus` keeps the sizes and colours chosen for it. */
+  const draft = (
+    memberId: number,
+    gender: '0' | '1',
+    d: { height?: string; position?: string; labelIds: number[]; createTime: number; withSkus?: boolean },
+  ): void => {
+    const look = makeLook(rnd, products, gender, n++);
     insertDraft(db, {
-      memberId: demoIds[0],
+      memberId,
       imgUrl: look.imgUrl,
-      gender: '1',
+      gender,
+      height: d.height,
+      position: d.position,
+      goods: look.goods,
+      colors: look.colors,
+      labelIds: d.labelIds,
+      items: look.items,
+      skuList: d.withSkus ? look.skuList : undefined,
+      createTime: d.createTime,
+    });
+  };
+  for (let i = 0; i < 3; i++) {
+    draft(demoIds[0], '1', {
       height: i === 0 ? '' : '165',
       position: i === 2 ? '' : '上海市',
-      goods: look.goods,
-      colors: look.colors,
       labelIds: i === 0 ? [] : [labelIds[i], labelIds[i + 5]],
-      items: look.items,
-      skuList: look.skuList,
       createTime: now - i * DAY,
+      withSkus: true,
     });
   }
-  {
-    const look = makeLook(rnd, products, '1', n++);
-    insertDraft(db, {
-      memberId: demoIds[2],
-      imgUrl: look.imgUrl,
-      gender: '1',
-      goods: look.goods,
-      colors: look.colors,
-      labelIds: [labelIds[7]],
-      items: look.items,
-      createTime: now - DAY,
+  draft(demoIds[2], '1', { labelIds: [labelIds[7]], createTime: now - DAY });
+
+  // Every demo member has posts in each review state, drafts and likes (after everything above,
+  // so the rest of the demo world stays as it was).
+  for (const [member, gender] of [
+    [demoIds[1], '0'],
+    [demoIds[2], '1'],
+  ] as const) {
+    post(member, gender, '0', 5400);
+    post(member, gender, '2', 3 * DAY);
+  }
+  for (let i = 0; i < 2; i++) {
+    draft(demoIds[1], '0', {
+      height: i === 0 ? '178' : '',
+      position: '北京市',
+      labelIds: [labelIds[i + 2]],
+      createTime: now - (i + 1) * 3600,
+      withSkus: true,
     });
+  }
+  draft(demoIds[2], '1', {
+    height: '160',
+    position: '杭州市',
+    labelIds: [labelIds[4], labelIds[9]],
+    createTime: now - 2 * DAY,
+  });
+  const bump = db.prepare('UPDATE outfits SET collection_num = collection_num + 1 WHERE id = ?');
+  for (const [i, outfitId] of rnd.sample(published, 2).entries()) {
+    insertLike(db, demoIds[2], outfitId, now - i * 600);
+    bump.run(outfitId);
   }
 
   const normal = products.filter((p) => p.state === 'normal');

@@ -14,8 +14,9 @@
  * - `onBackgroundTap?()`: a tap inside the area (the caller decides what it means).
  * - `className?`: class of the scrolling element (size it with CSS; it fills its parent).
  * - `scrollRef?`: receives the scrolling element.
+ * - `barHeight?`: height under the picture in each cell (the card's bottom bar); 40 unless given.
  * Cells: two columns with 5 between columns and rows; each cell (W − 5) / 2 wide and 1.18 times
- * that plus 40 high, W being the area's width.
+ * that plus the bar height high, W being the area's width.
  */
 import { type Key, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
@@ -25,10 +26,15 @@ import './OutfitGrid.css';
 export const GRID_GAP = 5;
 export const GRID_COLUMNS = 2;
 
-/** Cell size for an area W wide: (W − 5) / 2 by 1.18 × that + 40. */
-export function outfitCellSize(areaWidth: number): { width: number; height: number } {
+export const CARD_BAR_HEIGHT = 40;
+
+/** Cell size for an area W wide: (W − 5) / 2 by 1.18 × that + the bar height. */
+export function outfitCellSize(
+  areaWidth: number,
+  barHeight = CARD_BAR_HEIGHT,
+): { width: number; height: number } {
   const width = Math.max(0, (areaWidth - GRID_GAP) / GRID_COLUMNS);
-  return { width, height: width * 1.18 + 40 };
+  return { width, height: width * 1.18 + barHeight };
 }
 
 export interface OutfitGridProps<T> {
@@ -42,6 +48,7 @@ export interface OutfitGridProps<T> {
   onBackgroundTap?: () => void;
   className?: string;
   scrollRef?: Ref<HTMLDivElement>;
+  barHeight?: number;
 }
 
 /** Every row: what the grid draws until the windowed rows have loaded (the first page only). */
@@ -73,13 +80,14 @@ export function OutfitGrid<T>({
   onBackgroundTap,
   className,
   scrollRef,
+  barHeight,
 }: OutfitGridProps<T>) {
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const bodyEl = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(viewportWidth);
   const [bodyTop, setBodyTop] = useState(0);
   const Rows = useDeferredComponent(windowedRows) ?? AllRows;
-  const cell = outfitCellSize(width);
+  const cell = outfitCellSize(width, barHeight);
   const rows = Math.ceil(items.length / GRID_COLUMNS);
 
   // The grid starts under whatever the leading content and the header take; both can change

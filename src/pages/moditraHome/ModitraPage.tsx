@@ -3,6 +3,7 @@ import { deferredComponent, useDeferredComponent } from '../../component/deferre
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
 import { openLabelOutfitList, openTagList } from '../../component/pageOpeners';
+import { recordKey } from '../../component/recordKey';
 import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { invokeMethod } from '../../platform/hostChannel';
@@ -23,18 +24,6 @@ type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 const Carousel = deferredComponent(() => import('./BannerCarousel').then((m) => m.BannerCarousel));
 // After a tap on the camera the search field may not take the focus for this long.
 const FOCUS_BLOCK_MS = 200;
-
-// Cells are keyed by record, so a card keeps its place while pages are appended.
-const recordKeys = new WeakMap<object, number>();
-let nextRecordKey = 1;
-function recordKey(item: MatchListItem): number {
-  let key = recordKeys.get(item);
-  if (key === undefined) {
-    key = nextRecordKey++;
-    recordKeys.set(item, key);
-  }
-  return key;
-}
 
 /** The feed home page: search, banners, hot labels, the tool bar and the endless outfit grid. */
 export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {

@@ -32,7 +32,10 @@ async function openPage(map: Record<string, unknown>) {
   act(() => navigator.setRoot(<div data-page="below" />));
   // Yields only when the page closes: not awaited.
   act(() => void openPublishContent(map));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(4));
+  // The page's code loads with its first opening.
+  await waitFor(() => expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(4), {
+    timeout: 5000,
+  });
 }
 const chip = (name: string) => screen.getByRole('button', { name: `#${name}` });
 

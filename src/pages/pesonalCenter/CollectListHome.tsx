@@ -1,0 +1,34 @@
+import { CARD_BAR_HEIGHT } from '../../component/OutfitGrid';
+import { replaceAllWithRoot } from '../../component/pageOpeners';
+import { usePageState } from '../../platform/pageState';
+import { _CollectListHomeState } from './CollectListHomeState';
+import { _CollectListItem } from './CollectListItem';
+import { PersonalListView } from './PersonalListView';
+
+/** What a member who has liked nothing yet sees, with the way back to the feed. */
+function NoLikesYet() {
+  return (
+    <div className="center-empty-liked">
+      <img src="images/dianzan.png" width={50} height={50} alt="" />
+      <p>您还没点赞过任何穿搭</p>
+      <p>快去Moditra发现你喜欢的穿搭吧</p>
+      <button type="button" className="center-go-home" onClick={() => replaceAllWithRoot(0)}>
+        去首页
+      </button>
+    </div>
+  );
+}
+
+/** The "我赞过的" tab. */
+export function CollectListHome() {
+  const state = usePageState(() => new _CollectListHomeState());
+  return (
+    <PersonalListView
+      state={state}
+      page="CollectListHome"
+      barHeight={CARD_BAR_HEIGHT}
+      renderCell={(item, index) => <_CollectListItem item={item} index={index} />}
+      emptyState={<NoLikesYet />}
+    />
+  );
+}
