@@ -11,14 +11,14 @@ import {
   LoginEvent,
   matchRefreshEvent,
 } from '../../utils/EventBus';
-import { holdRequests, settle } from '../moditraHome/testing/heldRequests';
+import { fakeAnswers, flush } from '../moditraHome/testing/fakeAnswers';
 import { _CollectListHomeState } from './CollectListHomeState';
 import { _DraftListHomeState } from './DraftListHomeState';
 import { _MatchListHomeState } from './MatchListHomeState';
 import { personalPageCount } from './PersonalListState';
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetHttpHeaders();
   EventBusUtil.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 
@@ -111,11 +111,11 @@ describe('the three lists', () => {
       expect(s.page).toBe(2);
       const bus = EventBusUtil.getInstance();
       for (const e of others) bus.fire(e);
-      await settle();
+      await flush();
       expect(net.to(path)).toHaveLength(2);
       for (const [i, e] of events.entries()) {
         bus.fire(e);
-        await settle();
+        await flush();
         expect(net.to(path)).toHaveLength(3 + i);
         expect(net.last(path).body).toEqual({ page: 1, limit: 20 });
         expect(s.list).toEqual([]);
@@ -131,7 +131,7 @@ describe('the three lists', () => {
       const s = make().mount();
       s.unmount();
       EventBusUtil.getInstance().fire(events[0]);
-      await settle();
+      await flush();
       expect(net.to(path)).toHaveLength(1);
       await net.last(path).answer(answerOf(row, ['a'], '1'));
       expect(s.list).toEqual([]);
@@ -211,11 +211,11 @@ describe('paging by "total"', () => {
     expect(s.data.total).toBe('45');
 
     EventBusUtil.getInstance().fire(new LikeEvent('', ''));
-    await settle();
+    await flush();
     await net.last('myCollection').answer({ result: '1', message: 'busy' });
     expect(s.screen).toBe('blank');
     EventBusUtil.getInstance().fire(new LikeEvent('', ''));
-    await settle();
+    await flush();
     await net.last('myCollection').answer(likedPage(1, 3, '3'));
     expect([s.list.length, s.screen]).toEqual([3, 'grid']);
   });
@@ -226,7 +226,7 @@ describe('paging by "total"', () => {
     s.onScrollEnd();
     const stale = net.last('myCollection');
     EventBusUtil.getInstance().fire(new LikeEvent('1', '5'));
-    await settle();
+    await flush();
     await net.last('myCollection').answer(likedPage(1, 2, '2'));
     await stale.answer(likedPage(2, 20, '45'));
     expect(s.list.map((o) => o.id)).toEqual(['p1-0', 'p1-1']);
@@ -243,7 +243,7 @@ describe('reloading', () => {
     const rebuilds = vi.fn();
     s.subscribe(rebuilds);
     EventBusUtil.getInstance().fire(new LikeEvent('0', 'p1-3'));
-    await settle();
+    await flush();
     expect(net.last('myCollection').body).toEqual({ page: 1, limit: 20 });
     expect(rebuilds).not.toHaveBeenCalled();
     // The liked list keeps its last answer over a reload: the screen stays as it is until then.
@@ -272,7 +272,7 @@ describe('reloading', () => {
     await net.last(path).answer({ result: '0', total: '0' });
     expect(s.screen).toBe('empty');
     EventBusUtil.getInstance().fire(event);
-    await settle();
+    await flush();
     expect(s.screen).toBe('blank');
   });
 });
