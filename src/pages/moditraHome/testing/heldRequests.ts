@@ -37,6 +37,9 @@ export function holdRequests() {
   vi.spyOn(BaseApiRequest.prototype, 'postRequest').mockImplementation((url, body) =>
     hold('POST', url, body),
   );
+  vi.spyOn(BaseApiRequest.prototype, 'handPostRequest').mockImplementation((url, body) =>
+    hold('POST', url, body),
+  );
   vi.spyOn(BaseApiRequest.prototype, 'getRequest').mockImplementation((h, url) =>
     hold('GET', url, undefined, h),
   );
