@@ -278,7 +278,7 @@ async function main(): Promise<void> {
     const floorStats = frameStats(await pinchFloorFrames(browser, base, pinch.imgUrl));
 
     const row = (name: string, a: string, b = '') =>
-      console.log(`${name.padEnd(40)}${a.padStart(16)}${b.padStart(16)}`);
+      console.log(`${name.padEnd(40)}${a.padStart(36)}  ${b.padStart(36)}`);
     console.log(
       `\nDetails benchmark: ${CPU_SLOWDOWN}x CPU slowdown, +${LATENCY_MS} ms per answer, 360 x 780, median of ${RUNS}\n`,
     );

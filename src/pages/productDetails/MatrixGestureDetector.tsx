@@ -52,6 +52,7 @@ export function MatrixGestureDetector({
     tracker: MatrixGestureTracker;
     pointers: Map<number, Point>;
     start: FingerReading | undefined;
+    origin: Point | undefined;
     tapFrom: (Point & { moved: boolean }) | undefined;
     lastTap: (Point & { at: number }) | undefined;
   }>(null);
@@ -59,6 +60,7 @@ export function MatrixGestureDetector({
     tracker: new MatrixGestureTracker(),
     pointers: new Map(),
     start: undefined,
+    origin: undefined,
     tapFrom: undefined,
     lastTap: undefined,
   };
@@ -67,15 +69,16 @@ export function MatrixGestureDetector({
   callbacks.current = { onMatrixUpdate, onPointerLifted, onDoubleTap };
 
   // A change of fingers starts a new gesture from the fingers now down; the matrix carries on.
+  // The box is measured then, not on every move: a read per move would force a style pass.
   const restart = () => {
     s.start = readFingers([...s.pointers.values()]);
+    const r = box.current?.getBoundingClientRect();
+    s.origin = r && r.width > 0 ? { x: r.left, y: r.top } : undefined;
     if (s.start) s.tracker.onScaleStart(s.start.focal);
   };
 
-  const local = (p: Point): Point | undefined => {
-    const r = box.current?.getBoundingClientRect();
-    return r && r.width > 0 ? { x: p.x - r.left, y: p.y - r.top } : undefined;
-  };
+  const local = (p: Point): Point | undefined =>
+    s.origin ? { x: p.x - s.origin.x, y: p.y - s.origin.y } : undefined;
 
   // Only the pointers down at mount are handed over.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, at mount

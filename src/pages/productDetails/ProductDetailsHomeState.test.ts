@@ -271,6 +271,25 @@ describe('reloads', () => {
     expect(net.to('details')).toHaveLength(2);
   });
 
+  it('editing clears the records and loads the details again once the publish page closes', async () => {
+    const { state, records } = open();
+    await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
+    let closeEditor!: () => void;
+    void state.editAndReload(
+      () =>
+        new Promise<void>((r) => {
+          closeEditor = r;
+        }),
+    );
+    expect([records.ModitraDetailsDate, records.productSummary]).toEqual([undefined, undefined]);
+    await settle();
+    expect(net.to('details')).toHaveLength(1);
+    closeEditor();
+    await settle();
+    expect(net.to('details')).toHaveLength(2);
+    expect(net.last('details').json).toBe('{"id":"88"}');
+  });
+
   it('a newer favourites list wins over an older one that answers late', async () => {
     const { state, records } = open();
     void state._favoriteListRequest();

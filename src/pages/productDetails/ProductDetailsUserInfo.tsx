@@ -91,7 +91,7 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
           ))}
         </div>
         {data.is_user === '1' && (
-          <button type="button" className="pd-owner" aria-label="管理">
+          <button type="button" className="pd-owner" aria-label="管理" onClick={() => state.onOwnerTap()}>
             <img src="images/edit.png" width={32} height={32} alt="" />
           </button>
         )}
@@ -111,7 +111,13 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
             />
           </button>
         )}
-        <button type="button" className="pd-like" aria-label="赞" aria-pressed={state.likeFlag !== '0'}>
+        <button
+          type="button"
+          className="pd-like"
+          aria-label="赞"
+          aria-pressed={state.likeFlag !== '0'}
+          onClick={() => void state.onLikeTap()}
+        >
           <img
             src={state.likeFlag === '0' ? 'images/product_nolike.png' : 'images/product_like.png'}
             width={18}
@@ -145,7 +151,7 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
         ))}
       </div>
       {labelShow(browseTime(data.release_time ?? '0'), 'rgba(0, 0, 0, 0.38)', 11, 'pd-date')}
-      {productListShow()}
+      {productListShow(state)}
       <div className="pd-end-space" />
       {records.zoomShown && <ZoomOverlay state={state} imgUrl={data.img_url ?? ''} handover={pending} />}
     </div>

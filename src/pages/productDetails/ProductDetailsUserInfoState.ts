@@ -1,13 +1,25 @@
-import { openLabelOutfitList } from '../../component/pageOpeners';
+import { collectionRequest, type LikeOutcome, type LikeType } from '../../component/likeRequest';
+import { bumpedCount } from '../../component/outfitLike';
+import { openLabelOutfitList, openPublishContent } from '../../component/pageOpeners';
+import { UniversalModel } from '../../model/UniversalModel';
+import { tryRead } from '../../model/wireReader';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
+import { api, favouriteServiceAddress } from '../../request/Api';
+import { BaseApiRequest } from '../../request/BaseApiRequest';
+import { isLoggedIn } from '../../request/httpService';
+import { showCommonBottomSheet } from '../../utils/dialog/CommonBottomSheet';
+import { EventBusUtil, LikeEvent, Pass } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
+import { showToast } from '../../utils/toast';
 import type { DetailsRecords } from './DetailsRecords';
 import { type Anchor, countText, type TagRowPlace, tagAnchor, tagRowPlace } from './detailsRules';
 import { goApicloudEcL4 } from './goApicloudEcL4';
 import { compose, type GestureUpdate, IDENTITY } from './matrixGesture';
+import { CollectProductModel } from './mode/CollectProductModel';
 import type { ItemsBean, Label_listBean, SkuListBean } from './mode/ModitraDetailsModel';
-import type { _ProductDetailsHomeState } from './ProductDetailsHomeState';
+import { type _ProductDetailsHomeState, FAVOURITES_PASS } from './ProductDetailsHomeState';
+import type { ProductRow } from './productRowRules';
 
 /** Timers of the content, replaceable by tests. */
 export const contentTimers = {
@@ -156,6 +168,138 @@ export class _ProductDetailsUserInfoState extends PageState {
       pageName: PAGE_NAME,
     });
     void openLabelOutfitList(label.id ?? '', `#${label.name ?? ''}`);
+  }
+
+  /** Whether a like request of this page is on its way: further taps wait for it. */
+  likePending = false;
+
+  /** The like control: like or unlike, reported first; ignored while a like is on its way. */
+  async onLikeTap(): Promise<void> {
+    if (this.likePending) return;
+    const data = this.records.ModitraDetailsDate?.data;
+    const type: LikeType = this.likeFlag === '0' ? '1' : '0';
+    invokeMethod('gaEvent', {
+      eventName: DETAIL_EVENT,
+      eventCategory: this.eventCategory(),
+      eventAction: type === '1' ? 'Vote' : 'CancelVote',
+      eventLabel: data?.id ?? '',
+      pageName: PAGE_NAME,
+    });
+    await this._collectionRequest({ id: this.records.outfitId, type });
+  }
+
+  async _collectionRequest(body: { id: string; type: LikeType }): Promise<void> {
+    if (!isLoggedIn()) {
+      invokeMethod('goLogin');
+      return;
+    }
+    this.likePending = true;
+    let outcome: LikeOutcome;
+    try {
+      outcome = await collectionRequest(body.id, body.type);
+    } finally {
+      this.likePending = false;
+    }
+    LogUtil.d(`like answer: ${outcome.kind}`);
+    if (outcome.kind === 'refused') {
+      if (outcome.message !== '' && outcome.message !== '成功') showToast(outcome.message);
+      return;
+    }
+    const data = this.records.ModitraDetailsDate?.data;
+    if (outcome.kind !== 'done' || !data || !this.mounted) return;
+    this.setState(() => {
+      data.collection_num = bumpedCount(this.countText.trim(), body.type === '1');
+      data.collection = body.type;
+      const count = countText(data.collection_num);
+      this.countText = count.text;
+      this.countWidth = count.width;
+      this.likeFlag = body.type;
+    });
+    EventBusUtil.getInstance().fire(new LikeEvent('', ''));
+  }
+
+  /** A row of the list: only a "正常" product opens its page in the host. */
+  onProductRowTap(row: ProductRow): void {
+    LogUtil.d(`product ${row.code}, normal: ${row.status === '正常'}`);
+    if (row.status !== '正常') return;
+    invokeMethod('moditrazt', { id: '133', key: 'moditra_RelatedCommodities', value: row.name });
+    void goApicloudEcL4(row.code);
+  }
+
+  /** The favourite mark: the mark itself changes when the reloaded favourites arrive. */
+  onFavouriteTap(row: ProductRow): void {
+    LogUtil.d(`点击收藏了。收藏id是：${row.code}`);
+    if (row.favourite) void this._delOneFromCollectionRequest({ productCode: row.code }, row.code);
+    else void this._addToCollectionRequest({ productCode: row.code });
+  }
+
+  _addToCollectionRequest(body: { productCode: string }): Promise<void> {
+    return this.favouriteChange(favouriteServiceAddress('addToCollection'), body);
+  }
+
+  _delOneFromCollectionRequest(body: { productCode: string }, code: string): Promise<void> {
+    return this.favouriteChange(favouriteServiceAddress('delOneFromCollection') + code, body);
+  }
+
+  private async favouriteChange(address: string, body: { productCode: string }): Promise<void> {
+    if (!isLoggedIn()) {
+      invokeMethod('goLogin');
+      return;
+    }
+    const answer = await new BaseApiRequest().handPostRequest(address, body);
+    if (!Object.hasOwn(answer, 'success')) return;
+    if (tryRead(CollectProductModel.fromMap, answer)?.success === true) {
+      EventBusUtil.getInstance().fire(new Pass(FAVOURITES_PASS));
+    }
+  }
+
+  /** The owner button: inert until the tags are placed, when there are tagged regions. */
+  onOwnerTap(): void {
+    if (this.items.length > 0 && this.tempList.length === 0) {
+      LogUtil.d('....................不能点击......................');
+      return;
+    }
+    void this.openOwnerSheet();
+  }
+
+  async openOwnerSheet(): Promise<void> {
+    const onlyDelete = this.records.ModitraDetailsDate?.data.status === '2';
+    const chosen = await showCommonBottomSheet(onlyDelete ? ['删除'] : ['编辑', '删除']);
+    if (chosen === undefined || !this.mounted) return;
+    if (onlyDelete || chosen === 2) await this._deleteDraftRequest(this.records.outfitId);
+    else if (chosen === 0) await this.edit();
+  }
+
+  /** The publish page's input for changing this outfit, in the order it reads it. */
+  editArguments(): Record<string, unknown> {
+    const data = this.records.ModitraDetailsDate?.data;
+    return {
+      imgUrl: data?.img_url ?? null,
+      position: data?.position ?? null,
+      gender: data?.gender ?? null,
+      height: data?.height ?? null,
+      labelId: data?.label_list ?? null,
+      ID: data?.id ?? null,
+      avatar: data?.avatar ?? null,
+      colorList: '',
+      goodsList: data && data.goods_list.length > 0 ? data.goods_list[0] : null,
+      skuList: data?.sku_list ?? null,
+      PublishContentType: '详情页面',
+    };
+  }
+
+  async edit(): Promise<void> {
+    const map = this.editArguments();
+    await this.home.editAndReload(() => openPublishContent(map));
+  }
+
+  async _deleteDraftRequest(id: string): Promise<void> {
+    const answer = await new BaseApiRequest().postRequest(api.delete, { id });
+    if (!this.home.mounted) return;
+    const model = tryRead(UniversalModel.fromMap, answer);
+    const message = model?.message ?? '';
+    if (model?.result !== '0' && message !== '') showToast(message);
+    this.home.leave();
   }
 
   /** A tap or a drag start on the photo lifts it into the zoom overlay, unless scrolled up. */
