@@ -1,6 +1,5 @@
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
-import type { MatchListItem } from '../../model/HotMatchModel';
 import { useCloseRoute, useRouteArguments } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
 import type { TransferInformation2 } from '../../routeArguments';
@@ -9,18 +8,7 @@ import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { _MatchItem } from './MatchListMatchItem';
 import { _MatchListPageState } from './MatchListPageState';
 import './MatchListPage.css';
-
-// Cells are keyed by record, so a card keeps its place while pages are appended.
-const recordKeys = new WeakMap<MatchListItem, number>();
-let nextKey = 1;
-function recordKey(item: MatchListItem): number {
-  let key = recordKeys.get(item);
-  if (key === undefined) {
-    key = nextKey++;
-    recordKeys.set(item, key);
-  }
-  return key;
-}
+import { recordKey } from '../../component/recordKey';
 
 /** The outfits of one label (or of all labels when the id is empty), with colour, filter and sort. */
 export function MatchListPage({ labelId, labelName }: { labelId: string; labelName: string }) {

@@ -13,6 +13,7 @@ import { _MatchItem } from './ModitraMatchItem';
 import { _ModitraPageState } from './ModitraPageState';
 import { recordProRequest } from './recordProRequest';
 import './ModitraPage.css';
+import { recordKey } from '../../component/recordKey';
 
 // The tools load with their first use, not with the first screen.
 const tools = () => import('./browsingTools');
@@ -23,18 +24,6 @@ type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 const Carousel = deferredComponent(() => import('./BannerCarousel').then((m) => m.BannerCarousel));
 // After a tap on the camera the search field may not take the focus for this long.
 const FOCUS_BLOCK_MS = 200;
-
-// Cells are keyed by record, so a card keeps its place while pages are appended.
-const recordKeys = new WeakMap<object, number>();
-let nextRecordKey = 1;
-function recordKey(item: MatchListItem): number {
-  let key = recordKeys.get(item);
-  if (key === undefined) {
-    key = nextRecordKey++;
-    recordKeys.set(item, key);
-  }
-  return key;
-}
 
 /** The feed home page: search, banners, hot labels, the tool bar and the endless outfit grid. */
 export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
+import { recordKey } from '../../component/recordKey';
 import { useCloseRoute } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
 import { screenMetrics } from '../moditraHome/screenMetrics';
@@ -34,15 +35,4 @@ export function ProductDetailsHome({ state }: { state: _ProductDetailsHomeState 
   if (model?.result !== '0') return <div className="pd-blank" />;
   // A new record (a reload) starts the content from its opening steps.
   return <ProductDetailsUserInfo key={recordKey(model as object)} home={state} />;
-}
-
-const keys = new WeakMap<object, number>();
-let nextKey = 1;
-function recordKey(record: object): number {
-  let key = keys.get(record);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(record, key);
-  }
-  return key;
 }
