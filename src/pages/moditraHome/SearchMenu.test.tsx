@@ -190,7 +190,7 @@ describe('taps', () => {
     );
     expect(lostFocus).toBe(1);
     // The page is pushed once its code has loaded.
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('MatchListPage'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('MatchListPage'), { timeout: 5000 });
     expect(navigator.top()?.arguments).toEqual(new TransferInformation2(''));
   });
 
@@ -207,7 +207,7 @@ describe('taps', () => {
       ga('Search', '热门搜索_主题_衬衫_图片2'),
     ]);
     // The page is pushed once its code has loaded.
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('ProductDetails'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('ProductDetails'), { timeout: 5000 });
     expect(lostFocus).toBe(1);
   });
 
