@@ -52,6 +52,8 @@ async function openFromFeed(index = 0): Promise<DetailsData> {
   const card = frame.locator('[data-page="ModitraPage"] .oc-picture').nth(index);
   const [response] = await Promise.all([page.waitForResponse((r) => r.url().endsWith(DETAILS)), card.tap()]);
   await details().locator('.pd-photo-area').waitFor();
+  // The page has slid in all the way before the test touches it.
+  await expect.poll(async () => (await details().locator('.pd-photo-area').boundingBox())?.x).toBe(0);
   return ((await response.json()) as { data: DetailsData }).data;
 }
 
