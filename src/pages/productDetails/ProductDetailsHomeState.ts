@@ -99,14 +99,9 @@ export class _ProductDetailsHomeState extends PageState {
     }
     this.setState(() => {
       const codes = codeList(model.data.goods_list);
-      if (codes.length > 0 && asksForProducts(codes)) {
-        this.records.productInfoList = [];
-        this.records.productInfoMap = new Map();
-        for (let i = 0; i < codes.length; i++) {
-          void this._productsJsonInfoRequest(`${api.productsInfo}${codes[i]}.json`, codes, i, load);
-        }
-        void this._favoriteListRequest();
-      }
+      // The product requests go out right after this rebuild has drawn the photo, so that the
+      // photo is asked for first and does not queue behind a dozen product documents.
+      if (codes.length > 0 && asksForProducts(codes)) setTimeout(() => this.startProducts(codes, load), 0);
       const labels = labelsText(model.data.label_list);
       LogUtil.d(`labelKey：${labels}`);
       invokeMethod('GaPageStart', {
@@ -115,6 +110,16 @@ export class _ProductDetailsHomeState extends PageState {
         laberId: this.records.outfitId,
       });
     });
+  }
+
+  private startProducts(codes: string[], load: number): void {
+    if (load !== this.load || !this.mounted) return;
+    this.records.productInfoList = [];
+    this.records.productInfoMap = new Map();
+    for (let i = 0; i < codes.length; i++) {
+      void this._productsJsonInfoRequest(`${api.productsInfo}${codes[i]}.json`, codes, i, load);
+    }
+    void this._favoriteListRequest();
   }
 
   async _favoriteListRequest(): Promise<void> {
