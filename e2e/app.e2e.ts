@@ -30,16 +30,25 @@ describe('route texts', () => {
     await shot(page, 'navigator-demo');
   });
 
-  it.each([
-    { route: 'ModitraL4?Id=31', page: 'ProductDetails', values: { opener: '"Native"', id: '"31"' } },
-    { route: 'ReadingResults?way=album', page: 'ReadingResults', values: { way: '"album"' } },
-  ])('$route opens $page with its values', async ({ route, page: name, values }) => {
-    await open(route);
-    const shown = page.locator(`[data-page="${name}"]`);
-    await shown.waitFor();
-    for (const [key, value] of Object.entries(values)) {
-      expect(await shown.locator(`[data-value="${key}"]`).textContent()).toBe(value);
-    }
+  it.each([{ route: 'ReadingResults?way=album', page: 'ReadingResults', values: { way: '"album"' } }])(
+    '$route opens $page with its values',
+    async ({ route, page: name, values }) => {
+      await open(route);
+      const shown = page.locator(`[data-page="${name}"]`);
+      await shown.waitFor();
+      for (const [key, value] of Object.entries(values)) {
+        expect(await shown.locator(`[data-value="${key}"]`).textContent()).toBe(value);
+      }
+    },
+  );
+
+  it("'ModitraL4?Id=31' opens the details of outfit 31", async () => {
+    const [request] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/moditra/details')),
+      open('ModitraL4?Id=31'),
+    ]);
+    await page.locator('[data-page="ProductDetails"]').waitFor();
+    expect(request.postData()).toBe('{"id":"31"}');
   });
 
   it('a route without a required value names it instead of showing a blank page', async () => {

@@ -530,4 +530,55 @@ export function seedDemo(db: Db): void {
   for (const [i, labelIndex] of [0, 2, 3, 5, 1, 7, 9, 12].entries()) {
     insertHotSearch(db, labelIds[labelIndex], LABELS[labelIndex][0], i + 1);
   }
+
+  insertOutfit(db, showcaseOutfit(products, posterIds[0], labelIds, now));
+}
+
+/**
+ * The newest post of the feed: one outfit whose product list shows every row status (both ways
+ * the summary service reports a withdrawn product), every promotion label, both price colours
+ * and both price forms, plus a code the shop no longer knows.
+ */
+function showcaseOutfit(products: SeedProduct[], memberId: number, labelIds: number[], now: number) {
+  const promoted = (code: string) =>
+    products.find((p) => p.state === 'normal' && p.promotion === code && p.code !== products[3].code);
+  const pick = [
+    products[3], // special price: red, lowest to highest
+    ...PROMOTIONS.map(promoted),
+    products.find((p) => p.state === 'soldout'),
+    products.find((p) => p.state === 'delisted' && p.withdrawnStyle === 'flag'),
+    products.find((p) => p.state === 'delisted' && p.withdrawnStyle === 'code'),
+    products.find((p) => p.state === 'invalid' && p.withdrawnStyle === 'flag'),
+    products.find((p) => p.state === 'invalid' && p.withdrawnStyle === 'code'),
+  ].filter((p): p is SeedProduct => p !== undefined);
+  const unique = [...new Map(pick.map((p) => [p.code, p])).values()];
+  const regions: [number, number, number, number][] = [
+    [0.3, 0.22, 0.7, 0.5],
+    [0.33, 0.52, 0.67, 0.86],
+    [0.72, 0.42, 0.88, 0.58],
+  ];
+  return {
+    memberId,
+    imgUrl: lookAddress(unique[0].colors[0].code, unique[1].colors[0].code, 'p', 1),
+    gender: '1',
+    height: '',
+    position: '上海市',
+    status: '1' as const,
+    labelIds: [labelIds[2], labelIds[9]],
+    goods: [...unique.map((p) => p.code), MISSING_PRODUCT_CODES[0]],
+    colors: [unique[0].colors[0].code, unique[1].colors[0].code],
+    items: regions.map((r, i) => ({
+      normalized_vertices: box(...r),
+      similar_products: unique[i].code,
+      name: unique[i].name,
+    })),
+    skuList: unique.map((p, i) => ({
+      similar_products: p.code,
+      color: i % 2 === 0 ? `COL${p.colors[0].code}` : p.colors[0].code,
+      size: i % 3 === 2 ? '' : p.sizes[0],
+    })),
+    storeName: STORES[0],
+    collectionNum: 7,
+    releaseTime: now - 600,
+  };
 }

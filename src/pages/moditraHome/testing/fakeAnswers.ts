@@ -83,6 +83,9 @@ export function fakeAnswers(options: { holdAll?: boolean } = {}) {
   vi.spyOn(BaseApiRequest.prototype, 'postRequest').mockImplementation((url, body) =>
     request('POST', url, body),
   );
+  vi.spyOn(BaseApiRequest.prototype, 'handPostRequest').mockImplementation((url, body) =>
+    request('POST', url, body),
+  );
   vi.spyOn(BaseApiRequest.prototype, 'getRequest').mockImplementation((withHeaders, url) =>
     request('GET', url, undefined, withHeaders),
   );

@@ -1,0 +1,47 @@
+import { IDENTITY, type Matrix4 } from './matrixGesture';
+import type { CollectProductModel } from './mode/CollectProductModel';
+import type { ModitraDetailsModel } from './mode/ModitraDetailsModel';
+import type { ProductSpuInfoModel } from './mode/ProductSpuInfoModel';
+
+/** The photo area as the page can measure it: its top edge on screen and its height. */
+export interface PhotoAreaBox {
+  top: number;
+  height: number;
+}
+
+/**
+ * The records of one open details page. Each page keeps its own: a second details page opened
+ * over a first (through a label list, say) must not change what the first one shows.
+ */
+export class DetailsRecords {
+  outfitId: string;
+  opener: string;
+  ModitraDetailsDate: ModitraDetailsModel | undefined;
+  /** The tagged products in display order, each with its three added texts. */
+  productSummary: ProductSpuInfoModel | undefined;
+  favourites: CollectProductModel | undefined;
+  productInfoList: Record<string, unknown>[] = [];
+  productInfoMap = new Map<number, Record<string, unknown> | null>();
+  productMapInfo: Record<string, unknown> = {};
+  statusBarHeight = 0;
+
+  // Zoom and layout.
+  zoomShown = false;
+  overlayOffset = 0;
+  pageMatrix: Matrix4 = IDENTITY;
+  photoHeight = 0;
+  /** Raised on every matrix update; the overlay photo follows it without a page render. */
+  redrawCounter = 0;
+  /** Measures the photo area while it is on screen; set by the view. */
+  measurePhotoArea: () => PhotoAreaBox | null = () => null;
+
+  constructor(outfitId: string, opener: string) {
+    this.outfitId = outfitId;
+    this.opener = opener;
+  }
+
+  /** The photo height as measured now; 0 when the photo area cannot be measured. */
+  measuredPhotoHeight(): number {
+    return this.measurePhotoArea()?.height ?? 0;
+  }
+}

@@ -1,0 +1,263 @@
+import { tryRead } from '../../model/wireReader';
+import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
+import { PageState } from '../../platform/pageState';
+import { api, favouriteServiceAddress } from '../../request/Api';
+import { BaseApiRequest, isRequestError, type ResultMap } from '../../request/BaseApiRequest';
+import { httpHeaders, setLoginHeaders } from '../../request/httpService';
+import { NATIVE } from '../../routeArguments';
+import { EventBusUtil, LoginEvent, Pass, type Subscription } from '../../utils/EventBus';
+import { LogUtil } from '../../utils/LogUtil';
+import { showCenterToast } from '../../utils/toast';
+import type { DetailsRecords } from './DetailsRecords';
+import { asksForProducts, codeList, colourText, displayOrder, labelsText } from './detailsRules';
+import { CollectProductModel } from './mode/CollectProductModel';
+import { ModitraDetailsModel } from './mode/ModitraDetailsModel';
+import { ProductSpuInfoBean, ProductSpuInfoModel } from './mode/ProductSpuInfoModel';
+import { ProductInfoBean } from './mode/ProductsInfoModel';
+
+export const MODIFIED_PASS = '详情页面修改';
+export const FAVOURITES_PASS = '请求收藏列表数据';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Timers of the page, replaceable by tests. */
+export const detailsTimers = {
+  leaveAfterRefusalMs: 1000,
+  remeasureAfterModifyMs: 2000,
+};
+
+export class _ProductDetailsHomeState extends PageState {
+  private passSubscription: Subscription | undefined;
+  // Every load (opening, login, modify refresh, return from editing) starts a new one; answers
+  // of an older load are not for the records shown now.
+  private load = 0;
+  private favouritesAsked = 0;
+
+  constructor(
+    readonly records: DetailsRecords,
+    /** Closes this page inside the module. */
+    private readonly closePage: () => void,
+  ) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this.records.ModitraDetailsDate?.result === '0';
+  }
+
+  override initState(): void {
+    this.clearRecords();
+    void this._moditraDetailsRequest({ id: this.records.outfitId });
+    setMethodCallHandler((call) => this.onHostCall(call));
+    this.passSubscription = EventBusUtil.getInstance().on(Pass, (e) => this.onPass(e));
+    invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
+    invokeMethod('moditraPage', { title: '穿搭详情' });
+  }
+
+  override dispose(): void {
+    this.passSubscription?.cancel();
+    this.passSubscription = undefined;
+  }
+
+  private clearRecords(): void {
+    this.records.favourites = undefined;
+    this.records.productSummary = undefined;
+    this.records.ModitraDetailsDate = undefined;
+  }
+
+  /** Leaves as the back arrow does: the host takes over a page it opened. */
+  leave(): void {
+    if (this.records.opener === NATIVE) invokeMethod('backToNative');
+    else this.closePage();
+  }
+
+  /** The app bar's back control: the overlay goes, then the page. */
+  onBack(): void {
+    this.setState(() => {
+      this.records.zoomShown = false;
+      this.records.overlayOffset = 0;
+    });
+    this.leave();
+  }
+
+  async _moditraDetailsRequest(body: { id: string }): Promise<void> {
+    const load = ++this.load;
+    const answer = await new BaseApiRequest().postRequest(api.moditraDetails, body);
+    if (load !== this.load) return;
+    const model = tryRead(ModitraDetailsModel.fromMap, answer);
+    // An answer for a page that has closed is dropped.
+    if (!model || !this.mounted) return;
+    this.records.ModitraDetailsDate = model;
+    if (model.result !== '0') {
+      showCenterToast(model.message ?? '');
+      setTimeout(() => {
+        if (this.mounted) this.leave();
+      }, detailsTimers.leaveAfterRefusalMs);
+      return;
+    }
+    this.setState(() => {
+      const codes = codeList(model.data.goods_list);
+      // The product requests go out right after this rebuild has drawn the photo, so that the
+      // photo is asked for first and does not queue behind a dozen product documents.
+      if (codes.length > 0 && asksForProducts(codes)) setTimeout(() => this.startProducts(codes, load), 0);
+      const labels = labelsText(model.data.label_list);
+      LogUtil.d(`labelKey：${labels}`);
+      invokeMethod('GaPageStart', {
+        pageName: 'moditra详情页',
+        laberName: labels,
+        laberId: this.records.outfitId,
+      });
+    });
+  }
+
+  private startProducts(codes: string[], load: number): void {
+    if (load !== this.load || !this.mounted) return;
+    this.records.productInfoList = [];
+    this.records.productInfoMap = new Map();
+    for (let i = 0; i < codes.length; i++) {
+      void this._productsJsonInfoRequest(`${api.productsInfo}${codes[i]}.json`, codes, i, load);
+    }
+    void this._favoriteListRequest();
+  }
+
+  async _favoriteListRequest(): Promise<void> {
+    const asked = ++this.favouritesAsked;
+    LogUtil.d(`env: ${httpHeaders.env}`);
+    const answer = await new BaseApiRequest().handPostRequest(
+      favouriteServiceAddress('queryCollectionList'),
+      {
+        page: 1,
+        pageSize: 100,
+        type: 'mobile',
+      },
+    );
+    // A newer list was asked for (after a favourite changed): only that one tells the truth.
+    if (asked !== this.favouritesAsked || !this.mounted || !Object.hasOwn(answer, 'success')) return;
+    const model = tryRead(CollectProductModel.fromMap, answer);
+    if (!model) return;
+    this.setState(() => {
+      this.records.favourites = model;
+    });
+  }
+
+  async _productsJsonInfoRequest(
+    address: string,
+    codes: string[],
+    index: number,
+    load = this.load,
+  ): Promise<void> {
+    const answer = await new BaseApiRequest().getRequest(true, address);
+    if (!this.mounted || load !== this.load) return;
+    if (isRequestError(answer)) {
+      LogUtil.d('接口异常异常了异常异常了');
+      await this._productsInfoRequest(address, codes.length, codes, index, '', '', '', load);
+      return;
+    }
+    const info = tryRead(ProductInfoBean.fromMap, answer);
+    if (!info) return;
+    const colour = colourText(
+      this.records.ModitraDetailsDate?.data.sku_list ?? [],
+      codes[index],
+      info.colorList,
+    );
+    await this._productsInfoRequest(
+      `${api.productSpu}${codes[index]}/zh_CN`,
+      codes.length,
+      codes,
+      index,
+      info.hasStock ?? '',
+      colour,
+      info.priceColor ?? '',
+      load,
+    );
+  }
+
+  async _productsInfoRequest(
+    address: string,
+    count: number,
+    codes: string[],
+    index: number,
+    hasStock: string,
+    productColor: string,
+    priceColor: string,
+    load = this.load,
+  ): Promise<void> {
+    const answer: ResultMap = await new BaseApiRequest().getRequest(true, address);
+    if (load !== this.load) return;
+    const map = isRequestError(answer) ? null : { ...answer, hasStock, productColor, priceColor };
+    const records = this.records;
+    records.productInfoMap.set(index, map);
+    if (records.productInfoMap.size !== count) return;
+    for (let i = 0; i < codes.length; i++) {
+      const stored = records.productInfoMap.get(i);
+      if (stored) records.productInfoList.push(stored);
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      records.productMapInfo = { result: '0', productInfo: records.productInfoList };
+      records.productSummary = readSummaries(records.productInfoList);
+    });
+  }
+
+  /** The host's login values: new headers, the details again, and the news for other pages. */
+  onHostCall(call: HostCall): null {
+    const args = call.arguments;
+    if (typeof args !== 'object' || args === null || Array.isArray(args) || !Object.hasOwn(args, 'sid')) {
+      return null;
+    }
+    const a = args as Record<string, unknown>;
+    setLoginHeaders({ sid: text(a.sid), ecid: text(a.ecid), env: text(a.env) });
+    this.setState(() => this.clearRecords());
+    void this._moditraDetailsRequest({ id: this.records.outfitId });
+    EventBusUtil.getInstance().fire(new LoginEvent(true, text(a.sid)));
+    return null;
+  }
+
+  onPass(event: Pass): void {
+    if (!this.mounted) return;
+    if (event.message === MODIFIED_PASS) {
+      this.setState(() => {
+        this.records.productSummary = undefined;
+        this.records.ModitraDetailsDate = undefined;
+        this.records.photoHeight = 0;
+      });
+      void this._moditraDetailsRequest({ id: this.records.outfitId });
+      setTimeout(() => {
+        const box = this.records.measurePhotoArea();
+        if (!box) return;
+        this.setState(() => {
+          this.records.photoHeight = box.height;
+        });
+      }, detailsTimers.remeasureAfterModifyMs);
+      return;
+    }
+    LogUtil.d('需要重新获取收藏列表');
+    void this._favoriteListRequest();
+  }
+
+  /** Editing: the records go, and the details load again once the publish page has closed. */
+  async editAndReload(openEditor: () => Promise<unknown>): Promise<void> {
+    this.setState(() => {
+      this.records.productSummary = undefined;
+      this.records.ModitraDetailsDate = undefined;
+    });
+    await openEditor();
+    if (this.mounted) await this._moditraDetailsRequest({ id: this.records.outfitId });
+  }
+}
+
+/**
+ * The product summary record from the stored per-product maps. A map that cannot be read as a
+ * summary (a product information document stored after a failed first step) is left out rather
+ * than hiding every product.
+ */
+function readSummaries(list: Record<string, unknown>[]): ProductSpuInfoModel {
+  const products: ProductSpuInfoBean[] = [];
+  for (const map of list) {
+    const product = tryRead(ProductSpuInfoBean.fromMap, map);
+    if (product) products.push(product);
+  }
+  return new ProductSpuInfoModel({ result: '0', productInfo: displayOrder(products) });
+}
