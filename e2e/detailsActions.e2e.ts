@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { MISSING_PRODUCT_CODES } from '../server/db/seed';
 import {
   base,
   callsOf,
@@ -44,8 +45,22 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 beforeAll(async () => {
   members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
-  showcaseId = (await post(`${CMS}/getlist`, { page: 1, limit: 20, sort: 1 })).list[0].id;
+  showcaseId = await findShowcase();
 });
+
+/**
+ * The demo outfit with every row status: the newest seeded post, though posts published by
+ * other test files may stand before it. It is the one that tags a code the shop no longer knows
+ * among a dozen products.
+ */
+async function findShowcase(): Promise<string> {
+  const list = (await post(`${CMS}/getlist`, { page: 1, limit: 20, sort: 1 })).list as { id: string }[];
+  for (const { id } of list) {
+    const goods = (await post(`${CMS}/details`, { id })).data.goods_list as string[];
+    if (goods.length >= 10 && goods.at(-1) === MISSING_PRODUCT_CODES[0]) return id;
+  }
+  throw new Error('the showcase outfit is not on the first feed page');
+}
 
 function loginQuery(m: Member): string {
   const q = new URLSearchParams({
