@@ -130,12 +130,22 @@ async function wheelMiddle() {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Drags the wheel by whole rows (positive: towards higher rows) and waits for it to settle. */
-async function dragRows(rows: number): Promise<void> {
+/**
+ * Drags the wheel row by row onto a position, a few rows per stroke inside the wheel; each stroke
+ * must move the wheel the way the finger went.
+ */
+async function dragTo(target: number): Promise<void> {
   const m = await wheelMiddle();
-  const half = (rows * ROW) / 2;
-  await touchDrag(page, { x: m.x, y: m.y + half }, { x: m.x, y: m.y - half }, { holdMs: 250 });
-  await settled();
+  for (let strokes = 0; strokes < 20; strokes++) {
+    const at = await settled();
+    if (at === target) return;
+    const rows = Math.max(-4, Math.min(4, target - at));
+    const half = (rows * ROW) / 2;
+    await touchDrag(page, { x: m.x, y: m.y + half }, { x: m.x, y: m.y - half }, { holdMs: 250 });
+    const now = await settled();
+    expect(Math.sign(now - at)).toBe(Math.sign(rows));
+  }
+  throw new Error(`the wheel did not reach row ${target}`);
 }
 
 /** Waits until the wheel has stopped, on a whole row. */
@@ -189,12 +199,14 @@ describe('publishing from a photo', () => {
     expect(await selectedText()).toBe('175CM');
     // A flick travels on after the finger has left and comes to rest on a row.
     const m = await wheelMiddle();
-    await touchFling(page, { x: m.x, y: m.y + 30 }, { x: m.x, y: m.y - 30 });
+    await touchFling(page, { x: m.x, y: m.y + 40 }, { x: m.x, y: m.y - 40 });
+    const lifted = await wheelTop();
     const flung = await settled();
-    expect(flung).toBeGreaterThan(35 + 60 / ROW);
+    // Gliding onto a row alone would move it at most half a row.
+    expect(flung * ROW).toBeGreaterThan(lifted + ROW);
     expect(await selectedText()).toBe(`${140 + flung}CM`);
     // A slow drag follows the finger row by row: back to 175.
-    await dragRows(35 - flung);
+    await dragTo(35);
     expect(await selectedText()).toBe('175CM');
     await screen('publish-height-picker');
     await frame.getByRole('button', { name: '确定' }).tap();

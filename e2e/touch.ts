@@ -21,22 +21,26 @@ export async function touchDrag(page: Page, from: Point, to: Point, o: DragOptio
   const steps = o.steps ?? 12;
   const stepMs = o.stepMs ?? 16;
   const cdp = await page.context().newCDPSession(page);
+  // Events carry the times of an even stroke, so the browser's velocity reading does not depend
+  // on how fast the test process gets to send them.
+  let time = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], afterMs = 0) => {
+    time += afterMs / 1000;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+  };
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await send('touchStart', [from]);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await new Promise((r) => setTimeout(r, stepMs));
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }],
-      });
+      await send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }], stepMs);
     }
     if (o.holdMs) {
       await new Promise((r) => setTimeout(r, o.holdMs));
       // A still finger: a last move on the spot so the velocity reads as zero.
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+      await send('touchMove', [to], o.holdMs);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await send('touchEnd', [], 1);
   } finally {
     await cdp.detach();
   }
@@ -44,5 +48,5 @@ export async function touchDrag(page: Page, from: Point, to: Point, o: DragOptio
 
 /** A quick flick: few, fast moves and an immediate lift. */
 export function touchFling(page: Page, from: Point, to: Point): Promise<void> {
-  return touchDrag(page, from, to, { steps: 4, stepMs: 8 });
+  return touchDrag(page, from, to, { steps: 5, stepMs: 10 });
 }

@@ -7,6 +7,8 @@ import './WheelPicker.css';
 export const WHEEL_ROW = 40;
 const VISIBLE_ROWS = 5;
 const PAGE_ROWS = 5;
+/** Where the browser has no scroll end event: this long without scrolling counts as rest. */
+const SETTLE_MS = 120;
 
 export interface WheelPickerProps {
   texts: readonly string[];
@@ -35,9 +37,10 @@ function markRow(el: HTMLElement | null, prev: number, next: number, base: strin
 }
 
 /**
- * A one-column wheel: the browser's own scrolling follows the finger with momentum and the
- * scroll snap settles on a row. The row in the middle band is the choice; following it writes
- * to the DOM directly, so a fling never re-renders.
+ * A one-column wheel: the browser's own scrolling follows the finger with momentum; once it
+ * rests, the wheel glides onto the nearest row. (CSS scroll snap would be simpler, but Chromium
+ * drops the momentum of a touch fling in a snapping scroller.) The row in the middle band is
+ * the choice; following it writes to the DOM directly, so a fling never re-renders.
  */
 export function WheelPicker({ texts, initial, label, onCancel, onConfirm }: WheelPickerProps) {
   const wheel = useRef<HTMLDivElement>(null);
@@ -65,7 +68,20 @@ export function WheelPicker({ texts, initial, label, onCancel, onConfirm }: Whee
     el.scrollTop = current.current * WHEEL_ROW;
     el.focus({ preventScroll: true });
     let frame = 0;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    let touching = false;
+    const hasScrollEnd = 'onscrollend' in el;
+    // Once the scroll has come to rest (after the finger and the fling), glide onto the nearest row.
+    const settle = () => {
+      const target = clamp(Math.round(el.scrollTop / WHEEL_ROW), texts.length) * WHEEL_ROW;
+      if (Math.abs(el.scrollTop - target) > 0.5) el.scrollTo({ top: target, behavior: 'smooth' });
+    };
+    const settleLater = () => {
+      clearTimeout(settleTimer);
+      if (!touching) settleTimer = setTimeout(settle, SETTLE_MS);
+    };
     const onScroll = () => {
+      if (!hasScrollEnd) settleLater();
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -76,9 +92,26 @@ export function WheelPicker({ texts, initial, label, onCancel, onConfirm }: Whee
         markRow(el, prev, i, idBase);
       });
     };
+    const onTouchStart = () => {
+      touching = true;
+      clearTimeout(settleTimer);
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      if (!hasScrollEnd) settleLater();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', settle);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      clearTimeout(settleTimer);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [texts.length, idBase]);
@@ -122,7 +155,7 @@ export function WheelPicker({ texts, initial, label, onCancel, onConfirm }: Whee
           aria-label={label}
           aria-activedescendant={rowId(idBase, current.current)}
           onKeyDown={onKeyDown}
-          style={{ paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad }}
+          style={{ paddingTop: pad, paddingBottom: pad }}
         >
           {texts.map((text, i) => (
             <div
