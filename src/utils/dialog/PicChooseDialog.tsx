@@ -1,0 +1,34 @@
+import { useCloseRoute } from '../../platform/navigator';
+import { showDialog } from '../../platform/overlay';
+import { EventBusUtil, Pass } from '../EventBus';
+import './PhotoDialogs.css';
+
+export const TAKE_PHOTO = '拍照';
+export const CHOOSE_PHOTO = '选择照片';
+
+/** The photo source dialog: "拍照" above "选择照片". */
+export function PicChooseDialog() {
+  const close = useCloseRoute();
+  const choose = (choice: string) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    close(choice);
+    EventBusUtil.getInstance().fire(new Pass(choice));
+  };
+  return (
+    <div className="photo-dialog-layer" onClick={() => close()}>
+      <div className="photo-dialog-box pic-choose-dialog">
+        <button type="button" className="pic-choose-button" onClick={choose(TAKE_PHOTO)}>
+          {TAKE_PHOTO}
+        </button>
+        <button type="button" className="pic-choose-button" onClick={choose(CHOOSE_PHOTO)}>
+          {CHOOSE_PHOTO}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog over the page; yields "拍照" or "选择照片", or undefined for a tap elsewhere. */
+export function showPicChooseDialog(): Promise<string | undefined> {
+  return showDialog<string>(<PicChooseDialog />, { name: 'PicChooseDialog', label: '选择图片来源' });
+}

@@ -1,0 +1,38 @@
+import { Loading } from '../../platform/overlay';
+import type { PhotoSource } from '../../platform/photoPicker';
+import { RETRY_UPLOAD, showDeleteDialog } from './DeleteDialog';
+import { CHOOSE_PHOTO, showPicChooseDialog, TAKE_PHOTO } from './PicChooseDialog';
+
+// The failure flow of a photo upload, shared by the photo pages: the upload-failed dialog, then
+// the photo source dialog, and the source of the next photo (or none when a dialog was closed
+// without a choice, which leaves the page as it is).
+
+export interface UploadFailedDialogs {
+  showDeleteDialog(): Promise<string | undefined>;
+  showPicChooseDialog(): Promise<string | undefined>;
+}
+
+export interface UploadFailedHooks {
+  /** Runs first (the capture page's tracking point). */
+  onStart?(): void;
+  /** Awaited between the two dialogs (the results page reads a store value there). */
+  beforeSourceChoice?(): Promise<unknown>;
+  /** For tests. */
+  dialogs?: UploadFailedDialogs;
+}
+
+const realDialogs: UploadFailedDialogs = { showDeleteDialog, showPicChooseDialog };
+
+/** Runs the flow; yields the source the member chose for the next photo, if any. */
+export async function uploadFailedFlow(hooks: UploadFailedHooks = {}): Promise<PhotoSource | undefined> {
+  const dialogs = hooks.dialogs ?? realDialogs;
+  hooks.onStart?.();
+  const failed = dialogs.showDeleteDialog();
+  Loading.dismiss();
+  if ((await failed) !== RETRY_UPLOAD) return undefined;
+  await hooks.beforeSourceChoice?.();
+  const choice = await dialogs.showPicChooseDialog();
+  if (choice === TAKE_PHOTO) return 'camera';
+  if (choice === CHOOSE_PHOTO) return 'gallery';
+  return undefined;
+}
