@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { reactOnPreact } from './runtimeAlias';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
+  resolve: { alias: reactOnPreact },
   build: {
     outDir: 'dist',
     target: 'es2020',
