@@ -77,10 +77,7 @@ export class CustomVerticalDragGestureRecognizer {
     if (!event.synthesized && (event.kind === 'down' || event.kind === 'move')) {
       const samples = this.trackers.get(event.pointerId);
       if (samples) {
-        this.trackers.set(
-          event.pointerId,
-          addSample(samples, { time: event.time, x: event.x, y: event.y }),
-        );
+        this.trackers.set(event.pointerId, addSample(samples, { time: event.time, x: event.x, y: event.y }));
       }
     }
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { easeOut } from './animationController';
-import type { CustomVerticalDragGestureRecognizer, DragPointerEvent } from './CustomVerticalDragGestureRecognizer';
+import type {
+  CustomVerticalDragGestureRecognizer,
+  DragPointerEvent,
+} from './CustomVerticalDragGestureRecognizer';
 import { _DragContainerState } from './DragContainerState';
 import { fakeFrames } from './testing/fakeFrames';
 
@@ -22,7 +25,14 @@ function sheet(onChange = vi.fn()) {
  */
 function drag(
   r: CustomVerticalDragGestureRecognizer,
-  { y = 400, moves, dy, stepMs = 10, restMs = 0, t0 = 1000 }: {
+  {
+    y = 400,
+    moves,
+    dy,
+    stepMs = 10,
+    restMs = 0,
+    t0 = 1000,
+  }: {
     y?: number;
     moves: number;
     dy: number;

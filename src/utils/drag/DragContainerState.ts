@@ -1,7 +1,10 @@
 import { PageState } from '../../platform/pageState';
 import { HexColor } from '../hexcolor';
 import { AnimationController, easeOut, type FrameScheduler } from './animationController';
-import { CustomVerticalDragGestureRecognizer, type DragUpdateDetails } from './CustomVerticalDragGestureRecognizer';
+import {
+  CustomVerticalDragGestureRecognizer,
+  type DragUpdateDetails,
+} from './CustomVerticalDragGestureRecognizer';
 
 /** The fill of the handle bar. */
 export const colord5d5 = new HexColor('d5d5d5');

@@ -10,7 +10,8 @@ export const animationFrames: FrameScheduler = (callback) => {
 
 /** The cubic Bézier curve through (0,0), (a,b), (c,d), (1,1), as a function of progress. */
 export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, s: number) => 3 * p1 * (1 - s) ** 2 * s + 3 * p2 * (1 - s) * s * s + s ** 3;
+  const at = (p1: number, p2: number, s: number) =>
+    3 * p1 * (1 - s) ** 2 * s + 3 * p2 * (1 - s) * s * s + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addSample, estimateVelocity, isVerticalFling, MAX_SAMPLES, type PointerSample } from './velocityTracker';
+import {
+  addSample,
+  estimateVelocity,
+  isVerticalFling,
+  MAX_SAMPLES,
+  type PointerSample,
+} from './velocityTracker';
 
 /** Samples every `step` ms moving `dy` per sample. */
 function steady(count: number, step: number, dy: number, t0 = 1000): PointerSample[] {

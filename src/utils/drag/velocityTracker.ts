@@ -39,7 +39,10 @@ export function addSample(samples: readonly PointerSample[], sample: PointerSamp
  * the first pause of more than 40 ms. A finger that rested for more than 40 ms before `now`
  * has no velocity. No samples, no estimate.
  */
-export function estimateVelocity(samples: readonly PointerSample[], now?: number): VelocityEstimate | undefined {
+export function estimateVelocity(
+  samples: readonly PointerSample[],
+  now?: number,
+): VelocityEstimate | undefined {
   const newest = samples[samples.length - 1];
   if (!newest) return undefined;
   if (now !== undefined && now - newest.time > ASSUME_STOPPED_MS) {
@@ -55,8 +58,16 @@ export function estimateVelocity(samples: readonly PointerSample[], now?: number
   const oldest = used[used.length - 1];
   const ts = used.map((s) => s.time - newest.time);
   return {
-    vx: slopeAtZero(ts, used.map((s) => s.x)) * 1000,
-    vy: slopeAtZero(ts, used.map((s) => s.y)) * 1000,
+    vx:
+      slopeAtZero(
+        ts,
+        used.map((s) => s.x),
+      ) * 1000,
+    vy:
+      slopeAtZero(
+        ts,
+        used.map((s) => s.y),
+      ) * 1000,
     dx: newest.x - oldest.x,
     dy: newest.y - oldest.y,
     duration: newest.time - oldest.time,
@@ -66,18 +77,18 @@ export function estimateVelocity(samples: readonly PointerSample[], now?: number
 /** Derivative at t = 0 of the least-squares polynomial through the points; 0 when undetermined. */
 function slopeAtZero(ts: number[], vs: number[]): number {
   if (ts.length >= 3) {
-    const quadratic = fit(ts, vs, 3);
+    const quadratic = leastSquares(ts, vs, 3);
     if (quadratic) return quadratic[1];
   }
   if (ts.length >= 2) {
-    const linear = fit(ts, vs, 2);
+    const linear = leastSquares(ts, vs, 2);
     if (linear) return linear[1];
   }
   return 0;
 }
 
 /** Coefficients c0..c(n-1) of the least-squares polynomial of n terms, by the normal equations. */
-function fit(ts: number[], vs: number[], n: number): number[] | undefined {
+function leastSquares(ts: number[], vs: number[], n: number): number[] | undefined {
   const a: number[][] = Array.from({ length: n }, () => new Array<number>(n + 1).fill(0));
   for (let k = 0; k < ts.length; k++) {
     const powers = [1];
