@@ -43,17 +43,19 @@ function ProductCell({ product, onTap }: { product: ProductInfoBean; onTap: (cod
   const code = product.productCode ?? '';
   return (
     <button type="button" className="rr-product" data-code={code} onClick={() => onTap(code)}>
-      <div className="rr-product-picture">
-        {product.image_url !== null && <NetworkPicture src={product.image_url} fit="contain" />}
-      </div>
-      <div className="rr-product-text">
-        {linkClipShow(product.colorList, code)}
-        <div className="rr-product-row">
-          <span>{product.sex ?? ''}</span>
-          <span>{`${product.minSize ?? ''}-${product.maxSize ?? ''}`}</span>
+      <div className="rr-cell">
+        <div className="rr-product-picture">
+          {product.image_url !== null && <NetworkPicture src={product.image_url} fit="contain" />}
         </div>
-        <div className="rr-product-name">{product.fullName ?? ''}</div>
-        <div className="rr-product-price">{priceText(product.minPrice, product.maxPrice)}</div>
+        <div className="rr-product-text">
+          {linkClipShow(product.colorList, code)}
+          <div className="rr-product-row">
+            <span>{product.sex ?? ''}</span>
+            <span>{`${product.minSize ?? ''}-${product.maxSize ?? ''}`}</span>
+          </div>
+          <div className="rr-product-name">{product.fullName ?? ''}</div>
+          <div className="rr-product-price">{priceText(product.minPrice, product.maxPrice)}</div>
+        </div>
       </div>
     </button>
   );
@@ -67,14 +69,16 @@ function OutfitCell({ outfit, onTap }: { outfit: ListBean; onTap: (id: string) =
       data-id={outfit.id ?? ''}
       onClick={() => onTap(outfit.id ?? '')}
     >
-      <div className="rr-outfit-picture">
-        {outfit.img_url !== null && <NetworkPicture src={outfit.img_url} fit="contain" />}
-      </div>
-      <div className="rr-outfit-poster">
-        <div className="rr-outfit-avatar">
-          {outfit.avatar !== null && outfit.avatar !== '' && <img src={outfit.avatar} alt="" />}
+      <div className="rr-cell">
+        <div className="rr-outfit-picture">
+          {outfit.img_url !== null && <NetworkPicture src={outfit.img_url} fit="contain" />}
         </div>
-        <div className="rr-outfit-nickname">{outfit.nickname ?? ''}</div>
+        <div className="rr-outfit-poster">
+          <div className="rr-outfit-avatar">
+            {outfit.avatar !== null && outfit.avatar !== '' && <img src={outfit.avatar} alt="" />}
+          </div>
+          <div className="rr-outfit-nickname">{outfit.nickname ?? ''}</div>
+        </div>
       </div>
     </button>
   );
