@@ -273,11 +273,12 @@ describe('photo search results', () => {
       return { x: r.left + r.width / 2, y: Math.min(r.bottom, window.innerHeight) - 60 };
     });
     // Swipe up over the list until it is at its end and is pushed further.
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 12; i++) {
       await touchDrag(grid, { steps: 10, dy: -30, stepMs: 16 });
-      const collapsed = (await sheetGeometry()).visible / (await sheetGeometry()).H < 0.2;
-      if (collapsed) break;
-      await sleep(300);
+      // Let a collapse finish before the next swipe, which would land on the collapsed sheet.
+      await sleep(500);
+      const { visible, H } = await sheetGeometry();
+      if (visible / H < 0.2) break;
     }
     await expectVisible(0.1);
     await screen('results-scrolled-past-end');
