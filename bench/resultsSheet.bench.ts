@@ -12,6 +12,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phone } from '../e2e/browser';
 import { startServer } from '../server/start';
+import { RECORD_FRAMES, STOP_FRAMES } from './frames';
 
 const root = join(import.meta.dirname, '..');
 const PHOTO = join(root, 'e2e', 'fixtures', 'photos', 'outfit-red-navy.jpg');
@@ -20,19 +21,6 @@ const DRAGS = 12;
 const MOVES = 30;
 const STEP_PX = 10;
 const STEP_MS = 16;
-
-const RECORD_FRAMES = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = performance.now();
-  function tick(t) {
-    window.__frames.push(t - last);
-    last = t;
-    if (window.__framing) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-})()`;
-const STOP_FRAMES = '(() => { window.__framing = false; return window.__frames.slice(1); })()';
 
 interface FrameStats {
   count: number;

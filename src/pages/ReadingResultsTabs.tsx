@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { NetworkPicture } from '../component/OutfitCard';
 import { api } from '../request/Api';
 import type { ColorListBean, ProductInfoBean } from './productDetails/mode/ProductsInfoModel';
@@ -88,6 +89,28 @@ function countText(count: number | undefined, what: string): string {
   return `${count ?? 0}${what}`;
 }
 
+/** One tab's list: always scrollable, its 50-high header pinned at the top. */
+function TabPanel({
+  label,
+  shown,
+  header,
+  children,
+}: {
+  label: string;
+  shown: boolean;
+  header: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="rr-scroll" role="tabpanel" aria-label={label} data-shown={shown}>
+      <div className="rr-scroll-body">
+        {header}
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The two result tabs: products of the selected region and outfits that contain them. */
 export function BuildListView({ state }: { state: _ReadingResultsState }) {
   const m = state.module;
@@ -112,8 +135,10 @@ export function BuildListView({ state }: { state: _ReadingResultsState }) {
         ))}
       </div>
       <div className="rr-tabview">
-        <div className="rr-scroll" role="tabpanel" aria-label={TABS[0]} data-shown={state.tabIndex === 0}>
-          <div className="rr-scroll-body">
+        <TabPanel
+          label={TABS[0]}
+          shown={state.tabIndex === 0}
+          header={
             <div className="rr-header rr-product-header">
               <span className="rr-filter-label">筛选</span>
               <div className="rr-dropdown" data-all={allShown}>
@@ -133,33 +158,37 @@ export function BuildListView({ state }: { state: _ReadingResultsState }) {
                 {countText(m.productCount, '个相似商品')}
               </span>
             </div>
-            {m.productsInfoModel && (
-              <div className="rr-grid rr-product-grid">
-                {products.map((p, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a product may come twice
-                  <ProductCell key={i} product={p} onTap={(code) => state.goApicloudEcL4(code)} />
-                ))}
-              </div>
-            )}
-          </div>
-        </div>
-        <div className="rr-scroll" role="tabpanel" aria-label={TABS[1]} data-shown={state.tabIndex === 1}>
-          <div className="rr-scroll-body">
+          }
+        >
+          {m.productsInfoModel && (
+            <div className="rr-grid rr-product-grid">
+              {products.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a product may come twice
+                <ProductCell key={i} product={p} onTap={(code) => state.goApicloudEcL4(code)} />
+              ))}
+            </div>
+          )}
+        </TabPanel>
+        <TabPanel
+          label={TABS[1]}
+          shown={state.tabIndex === 1}
+          header={
             <div className="rr-header rr-outfit-header">
               <span className="rr-count" data-count="outfits">
                 {countText(m.outfitCount, '个相似穿搭')}
               </span>
             </div>
-            {m.similarModel && (
-              <div className="rr-grid rr-outfit-grid">
-                {outfits.map((o, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: an outfit may come twice
-                  <OutfitCell key={i} outfit={o} onTap={(id) => state.openOutfit(id)} />
-                ))}
-              </div>
-            )}
-          </div>
-        </div>
+          }
+        >
+          {m.similarModel && (
+            <div className="rr-grid rr-outfit-grid">
+              {outfits.map((o, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: an outfit may come twice
+                <OutfitCell key={i} outfit={o} onTap={(id) => state.openOutfit(id)} />
+              ))}
+            </div>
+          )}
+        </TabPanel>
       </div>
     </div>
   );

@@ -120,25 +120,22 @@ export function DragContainer({
     };
     const passive = { passive: true } as const;
     const capture = { capture: true, passive: true } as const;
-    sheet.addEventListener('pointerdown', down);
-    sheet.addEventListener('pointermove', move);
-    sheet.addEventListener('pointerup', up);
-    sheet.addEventListener('pointercancel', cancel);
-    sheet.addEventListener('touchstart', touchStart, passive);
-    sheet.addEventListener('touchmove', touchMove, passive);
-    sheet.addEventListener('scroll', scroll, capture);
-    sheet.addEventListener('scrollend', scrollEnd, capture);
-    window.addEventListener('resize', metrics);
+    const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+      [sheet, 'pointerdown', down as EventListener],
+      [sheet, 'pointermove', move as EventListener],
+      [sheet, 'pointerup', up as EventListener],
+      [sheet, 'pointercancel', cancel as EventListener],
+      [sheet, 'touchstart', touchStart as EventListener, passive],
+      [sheet, 'touchmove', touchMove as EventListener, passive],
+      [sheet, 'scroll', scroll, capture],
+      [sheet, 'scrollend', scrollEnd, capture],
+      [window, 'resize', metrics],
+    ];
+    for (const [target, type, listener, options] of listeners)
+      target.addEventListener(type, listener, options);
     return () => {
-      window.removeEventListener('resize', metrics);
-      sheet.removeEventListener('pointerdown', down);
-      sheet.removeEventListener('pointermove', move);
-      sheet.removeEventListener('pointerup', up);
-      sheet.removeEventListener('pointercancel', cancel);
-      sheet.removeEventListener('touchstart', touchStart);
-      sheet.removeEventListener('touchmove', touchMove);
-      sheet.removeEventListener('scroll', scroll, capture);
-      sheet.removeEventListener('scrollend', scrollEnd, capture);
+      for (const [target, type, listener, options] of listeners)
+        target.removeEventListener(type, listener, options);
       recognizer.dispose();
       state.setLayoutSink(undefined);
     };
