@@ -160,9 +160,13 @@ describe('photo search results', () => {
       `${codes.length}个相似商品`,
     );
     const info = await requests();
-    expect(info.filter((r) => r.path.startsWith(PRODUCT_INFO)).map((r) => r.path)).toEqual(
-      codes.map((c) => `${PRODUCT_INFO}${c}.json`),
-    );
+    // Side by side: they reach the server in any order.
+    expect(
+      info
+        .filter((r) => r.path.startsWith(PRODUCT_INFO))
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(codes.map((c) => `${PRODUCT_INFO}${c}.json`).sort());
     expect(info.filter((r) => r.path === SIMILAR).map((r) => r.body)).toEqual([
       { goods_id: codes.join(','), limit: '100', page: '1' },
     ]);
