@@ -236,12 +236,16 @@ describe('publish entry', () => {
     await sheet.getByRole('button', { name: '相册' }).tap();
     const capture = frame.locator('[data-page="ImageClipperTest"]');
     await capture.waitFor();
-    expect(await capture.locator('[data-value="way"]').textContent()).toBe('"album"');
-    expect(await capture.locator('[data-value="fromIndex"]').textContent()).toBe('0');
+    expect(await capture.getAttribute('data-way')).toBe('album');
+    expect(await capture.getAttribute('data-from-index')).toBe('0');
     expect(await calls()).toEqual([
       { channel: HOST, method: 'gaEvent', arguments: ga('投稿') },
       { channel: HOST, method: 'moditrazt', arguments: { id: '123', key: 'moditra_Search', value: '' } },
       { channel: PLATFORM, method: 'requestPermission', arguments: { permission: 'photos' } },
+      // The capture page's own opening calls.
+      { channel: HOST, method: 'moditrazt', arguments: { id: '127', key: 'moditra_WearMatch', value: '' } },
+      { channel: HOST, method: 'GaPageStart', arguments: { pageName: 'moditra标记照片页' } },
+      { channel: HOST, method: 'getAndroidVersion', arguments: null },
     ]);
   });
 
@@ -290,9 +294,13 @@ describe('publish entry', () => {
     await alert.getByRole('button', { name: '重试' }).tap();
     const capture = frame.locator('[data-page="ImageClipperTest"]');
     await capture.waitFor();
-    expect(await capture.locator('[data-value="way"]').textContent()).toBe('"camera"');
+    expect(await capture.getAttribute('data-way')).toBe('camera');
     expect(await calls()).toEqual([
       { channel: PLATFORM, method: 'requestPermission', arguments: { permission: 'camera' } },
+      // The capture page's own opening calls.
+      { channel: HOST, method: 'moditrazt', arguments: { id: '127', key: 'moditra_WearMatch', value: '' } },
+      { channel: HOST, method: 'GaPageStart', arguments: { pageName: 'moditra标记照片页' } },
+      { channel: HOST, method: 'getAndroidVersion', arguments: null },
     ]);
   });
 });

@@ -1,0 +1,512 @@
+import { openPublishContent, openPublishMatchList } from '../component/pageOpeners';
+import { isWireMap, type WireMap } from '../model/wireReader';
+import { type HostCall, invokeMethod, setMethodCallHandler } from '../platform/hostChannel';
+import { Loading } from '../platform/overlay';
+import { PageState } from '../platform/pageState';
+import {
+  decodePhoto,
+  NotAPictureError,
+  type PhotoSource,
+  type PickedPhoto,
+  canOpenPickerNow as pickerMayOpen,
+  pickPhoto,
+} from '../platform/photoPicker';
+import { uploadFailedFlow } from '../utils/dialog/uploadFailedFlow';
+import { EventBusUtil, PassList, type Subscription } from '../utils/EventBus';
+import { HttpReqUtil, type UploadAnswer } from '../utils/HttpReqUtil';
+import { dartLog } from '../utils/LogUtil';
+import { SaveUtil } from '../utils/SaveUtil';
+import { type DecodedPhoto, ImageClipper } from './ImageClipper';
+import { type ItemsBean, NewMatch, type Normalized_verticesBean } from './json/NewMatch';
+import type { PublishMatchListValues } from './PublishMatchList';
+import {
+  fitRule,
+  type MarkerPosition,
+  markerPlacement,
+  markerPosition,
+  regionBounds,
+} from './regionGeometry';
+
+export const PAGE_NAME = 'moditra标记照片页';
+export const UNTAGGED = '标记商品';
+export const MATCHING = '穿搭匹配中...';
+
+/** The capture page's values that outlive the page; a newly opened page overwrites them. */
+export const imageClipperValues = {
+  /** The recognised regions of the current photo, in answer order. */
+  ListData: [] as ItemsBean[],
+  /** The last upload answer as decoded; the tagging list reads it again. */
+  nextData: undefined as WireMap | undefined,
+  newMatch: undefined as NewMatch | undefined,
+  /** `imgurl` of the last successful recognition. */
+  imgUrl: '',
+  radio: 0,
+  fromWay: '',
+  fromIndex: undefined as number | undefined,
+  reset(): void {
+    this.ListData = [];
+    this.nextData = undefined;
+    this.newMatch = undefined;
+    this.imgUrl = '';
+    this.radio = 0;
+    this.fromWay = '';
+    this.fromIndex = undefined;
+  },
+};
+
+/** What the page reaches outside itself; unit tests hand in their own. */
+export interface ImageClipperUi {
+  canOpenPickerNow(): boolean;
+  pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  decodePhoto(file: Blob): Promise<DecodedPhoto>;
+  upload(file: File): Promise<UploadAnswer>;
+  uploadFailedFlow: typeof uploadFailedFlow;
+  openPublishMatchList(values: PublishMatchListValues): Promise<unknown>;
+  openPublishContent(map: Record<string, unknown>): Promise<unknown>;
+}
+
+export const imageClipperUi: ImageClipperUi = {
+  canOpenPickerNow: pickerMayOpen,
+  pickPhoto: (source) => pickPhoto(source),
+  async decodePhoto(file) {
+    const bitmap = await decodePhoto(file);
+    return { width: bitmap.width, height: bitmap.height, source: bitmap };
+  },
+  upload: (file) => HttpReqUtil.dbUtils.uploadFile(file),
+  uploadFailedFlow,
+  openPublishMatchList,
+  openPublishContent,
+};
+
+export interface ImageClipperTestProps {
+  /** "album" starts from the photo library; anything else from the camera. */
+  fromWay?: string;
+  fromIndex?: number;
+  /** Closes the page. */
+  close: () => void;
+  ui?: ImageClipperUi;
+}
+
+/** One thumbnail of the strip, as the region update made it. */
+export interface Thumbnail {
+  index: number;
+  clipper: ImageClipper;
+  width: number;
+  height: number;
+  selected: boolean;
+}
+
+/** The marker layer's entry for one position. */
+export interface Marker extends MarkerPosition {
+  index: number;
+  placement: ReturnType<typeof markerPlacement>;
+}
+
+type Choice = string | null;
+
+/** The measured height of the photo's render box, looked up when the measurement runs. */
+export class PhotoKey {
+  measure: () => number = () => 0;
+}
+
+function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value);
+  return null;
+}
+
+export class _ImageClipperTestState extends PageState {
+  readonly fromWay: string;
+  readonly fromIndex: number | undefined;
+  private readonly close: () => void;
+  private readonly ui: ImageClipperUi;
+
+  pickedFile: File | undefined;
+  photoAspect = 0;
+  screenWidth = 0;
+  photoHeight = 0;
+  _pointPosition: MarkerPosition[] = [];
+  /** The region each marker position stands for. */
+  private pointRegions: number[] = [];
+  radio = 0;
+  thumbnailWidth = 0;
+  thumbnailHeight = 0;
+  thumbnails: Thumbnail[] | undefined;
+  nextShown = false;
+  placeholderShown = true;
+  choseProList: Choice[] | undefined;
+  choseColorList: Choice[] | undefined;
+  choseNameList: Choice[] | undefined;
+  choseGenderList: Choice[] | undefined;
+  choseSizeList: Choice[] | undefined;
+  choseSizeSubList: (number | null)[] | undefined;
+  readonly photoKey = new PhotoKey();
+  /** Set while the page waits for a tap to open the picker. */
+  pickerSource: PhotoSource | undefined;
+
+  private decoded: Promise<DecodedPhoto> | undefined;
+  // Each region update takes the next number; only the newest may write what is shown.
+  private clipGeneration = 0;
+  private passListSubscription: Subscription | undefined;
+  private heightTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: ImageClipperTestProps) {
+    super();
+    this.fromWay = props.fromWay ?? '';
+    this.fromIndex = props.fromIndex;
+    this.close = props.close;
+    this.ui = props.ui ?? imageClipperUi;
+  }
+
+  get values() {
+    return imageClipperValues;
+  }
+
+  override initState(): void {
+    imageClipperValues.fromWay = this.fromWay;
+    imageClipperValues.fromIndex = this.fromIndex;
+    if (this.fromWay === 'album') void this._openGallery();
+    else void this._takePhoto();
+    invokeMethod('moditrazt', { id: '127', key: 'moditra_WearMatch', value: '' });
+    this.setState();
+    dartLog(`fromWay: ${this.fromWay}`);
+    invokeMethod('GaPageStart', { pageName: PAGE_NAME });
+    invokeMethod('getAndroidVersion');
+    setMethodCallHandler((call) => this.onHostCall(call));
+  }
+
+  override dispose(): void {
+    this.passListSubscription?.cancel();
+    this.passListSubscription = undefined;
+    clearTimeout(this.heightTimer);
+  }
+
+  onHostCall(call: HostCall): null {
+    const args = call.arguments;
+    if (isWireMap(args) && Object.hasOwn(args, 'androidVersion')) {
+      void SaveUtil.saveBydate('androidVersion', textOrNull(args.androidVersion) ?? '');
+    }
+    return null;
+  }
+
+  _takePhoto(): Promise<void> {
+    return this.pick('camera');
+  }
+
+  _openGallery(): Promise<void> {
+    return this.pick('gallery');
+  }
+
+  private async pick(source: PhotoSource): Promise<void> {
+    if (!this.ui.canOpenPickerNow()) {
+      // No tap opened this pick: the browser would not show a chooser, so the member gets a button.
+      this.setState(() => {
+        this.pickerSource = source;
+      });
+      return;
+    }
+    await this.onPick(this.ui.pickPhoto(source));
+  }
+
+  /** Goes on with a pick, whether the page or the member's tap on the button started it. */
+  async onPick(pick: Promise<PickedPhoto | null>): Promise<void> {
+    let photo: PickedPhoto | null;
+    try {
+      photo = await pick;
+    } catch (error) {
+      dartLog(`pick failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (error instanceof NotAPictureError) {
+        this.setState(() => {
+          this.pickerSource = undefined;
+        });
+        void this.uploadFailed();
+      } else this.close();
+      return;
+    }
+    if (!photo) {
+      this.close();
+      return;
+    }
+    const file = photo.file;
+    this.setState(() => {
+      this.pickerSource = undefined;
+      this.pickedFile = file;
+      this.decoded = undefined;
+    });
+    Loading.show(MATCHING);
+    await this.UploadImage(file);
+  }
+
+  async UploadImage(file: File): Promise<void> {
+    try {
+      const answer = await this.ui.upload(file);
+      dartLog(`上传结果：${JSON.stringify(answer.data)}`);
+      this.handleAnswer(answer.data);
+    } catch (error) {
+      dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`);
+      void this.uploadFailed();
+    } finally {
+      dartLog('请求结束');
+    }
+  }
+
+  /** Throws for an unreadable answer, which the upload counts as a failure. */
+  private handleAnswer(data: unknown): void {
+    if (!isWireMap(data)) throw new Error('the answer is not a JSON object');
+    imageClipperValues.nextData = data;
+    const model = NewMatch.fromMap(data);
+    imageClipperValues.newMatch = model;
+    if (model.result === '0' && model.data.status === 'ok') {
+      imageClipperValues.ListData = model.data.result.items;
+      this.radio = 0;
+      imageClipperValues.radio = 0;
+      this._pointPosition = [];
+      this.pointRegions = [];
+      imageClipperValues.imgUrl = model.imgurl;
+      this.setState();
+      if (imageClipperValues.ListData.length === 0) {
+        void this.uploadFailed();
+        return;
+      }
+      void this.clip();
+      invokeMethod('moditrazt', { id: 132, key: 'moditra_InforFilling_ok', value: '' });
+      Loading.dismiss();
+    } else {
+      void this.uploadFailed();
+      Loading.dismiss();
+    }
+  }
+
+  async uploadFailed(): Promise<void> {
+    const next = await this.ui.uploadFailedFlow({
+      onStart: () => invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
+    });
+    if (next === 'camera') await this._takePhoto();
+    else if (next === 'gallery') await this._openGallery();
+  }
+
+  /** Decodes the picked file once; every region update of that file shares the photo. */
+  _loadImge(): Promise<DecodedPhoto> {
+    const file = this.pickedFile;
+    if (!file) return new Promise(() => {});
+    this.decoded ??= this.ui.decodePhoto(file).then((photo) => {
+      this.photoAspect = photo.width / photo.height;
+      return photo;
+    });
+    return this.decoded;
+  }
+
+  /** The region update: thumbnails and marker positions of every region. */
+  async clip(): Promise<void> {
+    const generation = ++this.clipGeneration;
+    let photo: DecodedPhoto;
+    try {
+      photo = await this._loadImge();
+    } catch (error) {
+      // A file that does not decode leaves the update waiting: nothing appears.
+      dartLog(`decoding failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    // A later selection or deletion started its own update: that one decides what is shown.
+    if (generation !== this.clipGeneration || !this.mounted) return;
+    this.startHeightMeasurement();
+    this.setState(() => {
+      this.nextShown = true;
+      this.placeholderShown = false;
+    });
+    const regions = imageClipperValues.ListData;
+    const thumbnails: Thumbnail[] = [];
+    try {
+      regions.forEach((region, i) => {
+        const clipper = new ImageClipper(photo, region);
+        if (!this._handlePoint(photo, region.localized_info.bounding_poly.normalized_vertices, i)) return;
+        thumbnails.push({
+          index: i,
+          clipper,
+          width: this.thumbnailWidth,
+          height: this.thumbnailHeight,
+          selected: i === imageClipperValues.radio,
+        });
+      });
+    } catch (error) {
+      // A corner that is no number ends the update there; the strip stays as it was.
+      dartLog(`region update failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.setState();
+      return;
+    }
+    if (this._pointPosition.length > 0 && this.choseProList === undefined) {
+      const n = regions.length;
+      this.choseProList = Array(n).fill(null);
+      this.choseColorList = Array(n).fill(null);
+      this.choseNameList = Array(n).fill(UNTAGGED);
+      this.choseGenderList = Array(n).fill(null);
+      this.choseSizeList = Array(n).fill(null);
+      this.choseSizeSubList = Array(n).fill(null);
+    }
+    this.setState(() => {
+      this.thumbnails = thumbnails;
+    });
+  }
+
+  /** Thumbnail size and marker position of one region; false for a region without corners. */
+  _handlePoint(photo: DecodedPhoto, corners: readonly Normalized_verticesBean[], index: number): boolean {
+    const bounds = regionBounds(corners);
+    if (!bounds) return false;
+    const fit = fitRule(photo, bounds);
+    this.thumbnailWidth = fit.width;
+    this.thumbnailHeight = fit.height;
+    this._pointPosition.push(markerPosition(this.screenWidth, this.photoAspect, bounds));
+    this.pointRegions.push(index);
+    return true;
+  }
+
+  private startHeightMeasurement(): void {
+    clearTimeout(this.heightTimer);
+    this.heightTimer = setTimeout(() => {
+      this.setState(() => {
+        this.photoHeight = this.photoKey.measure();
+      });
+    }, 1000);
+  }
+
+  /** The marker layer's entries, in position order. */
+  markers(): Marker[] {
+    return this._pointPosition.map((position, i) => ({
+      ...position,
+      index: this.pointRegions[i] ?? i,
+      placement: markerPlacement(position, this.screenWidth),
+    }));
+  }
+
+  labelOf(index: number): string {
+    return this.choseNameList?.[index] ?? UNTAGGED;
+  }
+
+  /** Thumbnail tap (only while the page is shown) or marker choice. */
+  selectRegion(index: number): void {
+    if (!this.mounted) return;
+    this.radio = index;
+    imageClipperValues.radio = index;
+    this._pointPosition = [];
+    this.pointRegions = [];
+    this.setState();
+    void this.clip();
+  }
+
+  deleteRegion(index: number): void {
+    imageClipperValues.ListData = imageClipperValues.ListData.filter((_, i) => i !== index);
+    this.radio = 0;
+    imageClipperValues.radio = 0;
+    this._pointPosition = [];
+    this.pointRegions = [];
+    for (const list of this.choiceLists()) list?.splice(index, 1);
+    void this.clip();
+  }
+
+  private choiceLists(): ((string | number | null)[] | undefined)[] {
+    return [
+      this.choseProList,
+      this.choseColorList,
+      this.choseNameList,
+      this.choseGenderList,
+      this.choseSizeList,
+      this.choseSizeSubList,
+    ];
+  }
+
+  /** The label of the selected region: opens the tagging list for it. */
+  onLabelTap(index: number, side: 'left' | 'right'): void {
+    if (side === 'left') invokeMethod('moditrazt', { id: '128', key: 'moditra_WearSign', value: '' });
+    this.passListSubscription ??= EventBusUtil.getInstance().on(PassList, (e) => this.onPassList(e.list));
+    const entry = <T>(list: (T | null)[] | undefined): T | undefined => list?.[index] ?? undefined;
+    void this.ui.openPublishMatchList({
+      nextData: imageClipperValues.nextData,
+      radio: this.radio,
+      product: entry(this.choseProList),
+      name: entry(this.choseNameList),
+      color: entry(this.choseColorList),
+      gender: entry(this.choseGenderList),
+      choseSize: entry(this.choseSizeList),
+      choseSizeSub: entry(this.choseSizeSubList),
+      mainimg: imageClipperValues.imgUrl,
+    });
+  }
+
+  /** [product code, region number, colour code, name, gender, size text, size number] */
+  onPassList(list: unknown[]): void {
+    const n = numberOrNull(list[1]);
+    if (n === null || !Number.isInteger(n) || n < 0) return;
+    const write = <T>(target: (T | null)[] | undefined, value: T | null) => {
+      if (target && n < target.length) target[n] = value;
+    };
+    write(this.choseProList, textOrNull(list[0]));
+    write(this.choseColorList, textOrNull(list[2]));
+    const name = textOrNull(list[3]);
+    write(this.choseNameList, name === null || name === '' ? UNTAGGED : name);
+    write(this.choseGenderList, textOrNull(list[4]));
+    write(this.choseSizeList, textOrNull(list[5]));
+    write(this.choseSizeSubList, numberOrNull(list[6]));
+    this.setState();
+  }
+
+  /** The publish page's input map, keys in the order the publish page reads them. */
+  transferMap(): Record<string, unknown> {
+    const regions = imageClipperValues.ListData;
+    const pro = this.choseProList ?? [];
+    const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+    const tagged = (i: number) => present(pro[i]) && pro[i] !== '';
+    const items = regions.flatMap((region, i) =>
+      tagged(i)
+        ? [
+            {
+              normalized_vertices: region.localized_info.bounding_poly.normalized_vertices.map((c) => ({
+                x: c.x,
+                y: c.y,
+              })),
+              similar_products: pro[i],
+              name: this.choseNameList?.[i] ?? null,
+            },
+          ]
+        : [],
+    );
+    const skuList = regions.flatMap((_, i) =>
+      present(pro[i])
+        ? [
+            {
+              similar_products: pro[i],
+              color: this.choseColorList?.[i] ?? null,
+              size: this.choseSizeList?.[i] ?? null,
+            },
+          ]
+        : [],
+    );
+    return {
+      imgUrl: imageClipperValues.imgUrl,
+      position: '',
+      gender: '',
+      height: '',
+      labelId: '',
+      labelName: (this.choseGenderList ?? [])
+        .filter(present)
+        .map((g) => `${g},`)
+        .join(''),
+      ID: '',
+      avatar: '',
+      colorList: (this.choseColorList ?? []).filter(present).join(','),
+      goodsList: pro.filter((p): p is string => present(p) && p !== '').join(','),
+      PublishContentType: '编辑内容页面',
+      items: JSON.stringify(items),
+      fromIndex: this.fromIndex,
+      skuList,
+    };
+  }
+
+  onNext(): void {
+    void this.ui.openPublishContent(this.transferMap());
+  }
+}
