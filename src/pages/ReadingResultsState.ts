@@ -22,6 +22,7 @@ import { SaveUtil } from '../utils/SaveUtil';
 import { type ItemsBean, NewMatch } from './json/NewMatch';
 import { ProductsInfoModel } from './productDetails/mode/ProductsInfoModel';
 import { SimilarModel } from './productDetails/mode/SimilarModel';
+import { markerPosition, regionBounds } from './regionGeometry';
 
 export const ALL_CATEGORIES = '分类';
 export const TITLE = '识图结果';
@@ -91,14 +92,6 @@ export function cutProductCode(ecItemUrl: string): string {
   const start = at + PRODUCT_CODE.length + 1;
   if (at < 0 || start > ecItemUrl.length) throw new RangeError(`no product code in ${ecItemUrl}`);
   return ecItemUrl.substring(start);
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** The standard decimal parse; anything else fails. */
-function parseDecimal(text: string): number {
-  if (!DECIMAL.test(text)) throw new WireFormatError('', `not a decimal number: ${text}`);
-  return Number(text);
 }
 
 /** The price line: one price, or the range from the lowest to the highest. */
@@ -321,18 +314,11 @@ export class _ReadingResultsState extends PageState {
 
   /** The marker position of one region: its centre, moved 50 up and 50 left. */
   _handlePoint(region: ItemsBean, index: number): void {
-    const corners = region.localized_info.bounding_poly.normalized_vertices;
+    const bounds = regionBounds(region.localized_info.bounding_poly.normalized_vertices);
     // A region without corners has no place on the photo.
-    if (corners.length === 0) return;
-    const xs = corners.map((c) => parseDecimal(c.x));
-    const ys = corners.map((c) => parseDecimal(c.y));
-    const minX = Math.min(...xs);
-    const minY = Math.min(...ys);
-    const centreX = minX + (Math.max(...xs) - minX) / 2;
-    const centreY = minY + (Math.max(...ys) - minY) / 2;
+    if (!bounds) return;
     this._pointPosition.push({
-      top: (this.screenWidth / this.photoAspect) * centreY - 50,
-      left: this.screenWidth * centreX - 50,
+      ...markerPosition(this.screenWidth, this.photoAspect, bounds),
       region: index,
     });
   }
