@@ -17,6 +17,7 @@ import { insertOutfit } from '../server/db/store';
 import { signatureFor } from '../server/http/signature';
 import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../server/settings';
 import { startServer } from '../server/start';
+import { RECORD_FRAMES, STOP_FRAMES } from './frames';
 
 const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
@@ -111,20 +112,6 @@ async function firstPictureMs(
   await context.close();
   return ms;
 }
-
-// Strings, so that the runner's helpers do not leak into the page.
-const RECORD_FRAMES = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = performance.now();
-  function tick(t) {
-    window.__frames.push(t - last);
-    last = t;
-    if (window.__framing) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-})()`;
-const STOP_FRAMES = '(() => { window.__framing = false; return window.__frames.slice(1); })()';
 
 function frameStats(frames: number[]): { count: number; longest: number; p95: number; over50: number } {
   const sorted = [...frames].sort((a, b) => a - b);

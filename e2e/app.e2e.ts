@@ -30,18 +30,6 @@ describe('route texts', () => {
     await shot(page, 'navigator-demo');
   });
 
-  it.each([{ route: 'ReadingResults?way=album', page: 'ReadingResults', values: { way: '"album"' } }])(
-    '$route opens $page with its values',
-    async ({ route, page: name, values }) => {
-      await open(route);
-      const shown = page.locator(`[data-page="${name}"]`);
-      await shown.waitFor();
-      for (const [key, value] of Object.entries(values)) {
-        expect(await shown.locator(`[data-value="${key}"]`).textContent()).toBe(value);
-      }
-    },
-  );
-
   it("'ModitraL4?Id=31' opens the details of outfit 31", async () => {
     const [request] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/api/moditra/details')),
@@ -49,6 +37,13 @@ describe('route texts', () => {
     ]);
     await page.locator('[data-page="ProductDetails"]').waitFor();
     expect(request.postData()).toBe('{"id":"31"}');
+  });
+
+  it('ReadingResults?way=album without a tap offers the album as a button', async () => {
+    await open('ReadingResults?way=album');
+    const shown = page.locator('[data-page="ReadingResults"]');
+    await shown.getByRole('button', { name: '选择照片' }).waitFor();
+    expect(await shown.getByRole('heading').textContent()).toBe('识图结果');
   });
 
   it('a route without a required value names it instead of showing a blank page', async () => {

@@ -387,10 +387,11 @@ describe('photo search entry', () => {
         .getByRole('textbox', { name: '搜索' })
         .evaluate((el) => el === document.activeElement),
     ).toBe(false);
+    // The album's file chooser opens on the results page (its own tests go on from there).
+    const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '相册' }).tap();
-    const results = frame.locator('[data-page="ReadingResults"]');
-    await results.waitFor();
-    expect(await results.locator('[data-value="way"]').textContent()).toBe('"album"');
+    await frame.locator('[data-page="ReadingResults"]').waitFor();
+    expect((await chooser).element()).toBeTruthy();
   });
 
   it('photo library in limited mode shows no alert and opens nothing', async () => {
