@@ -8,7 +8,7 @@ import { REQUEST_ERROR_KEY } from '../request/BaseApiRequest';
 import { resetHttpHeaders } from '../request/httpService';
 import { EventBusUtil } from '../utils/EventBus';
 import { SaveUtil } from '../utils/SaveUtil';
-import { holdRequests, settle } from './moditraHome/testing/heldRequests';
+import { fakeAnswers, flush } from './moditraHome/testing/fakeAnswers';
 import {
   _ReadingResultsState,
   ALL_CATEGORIES,
@@ -20,7 +20,7 @@ import {
 import { fakeResultsUi, outfitsAnswer, productDocument } from './testing/readingResultsFakes';
 
 let host: HostFake;
-let net: ReturnType<typeof holdRequests>;
+let net: ReturnType<typeof fakeAnswers>;
 
 beforeEach(() => {
   host = installHostFake();
@@ -29,7 +29,7 @@ beforeEach(() => {
   EventBusUtil.resetForTests();
   m.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  net = holdRequests();
+  net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => host.uninstall());
 
@@ -50,7 +50,7 @@ function open(o: { way?: string; answer?: unknown; canOpen?: boolean } = {}) {
 /** Opens the page on a recognised photo and lets the upload answer arrive. */
 async function recognised(answer: WireMap = recognitionAnswer(3, 3)) {
   const page = open({ answer });
-  await settle();
+  await flush();
   return page;
 }
 
@@ -96,7 +96,7 @@ describe('opening and picking', () => {
     fakes.ui.pickPhoto.mockImplementation(pick);
     const close = vi.fn();
     new _ReadingResultsState({ close, ui: fakes.ui }).mount();
-    await settle();
+    await flush();
     expect(close).toHaveBeenCalledTimes(1);
     expect(fakes.ui.upload).not.toHaveBeenCalled();
   });
@@ -106,12 +106,12 @@ describe('opening and picking', () => {
     let finish!: (a: { status: number; data: unknown }) => void;
     fakes.ui.upload.mockImplementation(() => new Promise((r) => (finish = r)));
     const state = new _ReadingResultsState({ close: vi.fn(), ui: fakes.ui }).mount();
-    await settle();
+    await flush();
     expect(state.pickedFile).toBe(fakes.file);
     expect(fakes.ui.upload).toHaveBeenCalledWith(fakes.file);
     expect(overlayStore.state.loading).toEqual({ status: MATCHING });
     finish({ status: 200, data: recognitionAnswer(1, 1) });
-    await settle();
+    await flush();
     expect(Loading.isShown).toBe(false);
   });
 });
@@ -161,7 +161,7 @@ describe('recognition answer', () => {
   ])('$what: the failure flow without tracking, the loading overlay hidden, no sheet', async ({ answer }) => {
     const page = open({ answer });
     if (answer === undefined) page.failUpload();
-    await settle();
+    await flush();
     expect(page.ui.dialogs.showDeleteDialog).toHaveBeenCalledTimes(1);
     expect(host.methods()).toEqual(['moditraPage']);
     expect(Loading.isShown).toBe(false);
@@ -183,7 +183,7 @@ describe('failure flow', () => {
     page.dialogAnswers.picChoose = choice;
     // The first pick has started already; the next one is cancelled, so the flow stops there.
     page.ui.pickPhoto.mockImplementation(async () => null);
-    await settle();
+    await flush();
     expect(page.ui.pickPhoto.mock.calls.map((c) => c[0])).toEqual(picks);
     expect(page.ui.dialogs.showPicChooseDialog).toHaveBeenCalledTimes(retry ? 1 : 0);
     expect(read.mock.calls).toEqual(retry ? [['androidVersion']] : []);
@@ -201,7 +201,7 @@ describe('failure flow', () => {
       order.push('PicChooseDialog');
       return undefined;
     });
-    await settle();
+    await flush();
     expect(order).toEqual(['read androidVersion', 'PicChooseDialog']);
   });
 });
@@ -363,7 +363,7 @@ describe('choosing a marker', () => {
     first.state.unmount();
     const second = open({ answer: recognitionAnswer(1, 1) });
     expect(shownCodes()).toEqual([code(0, 0), code(0, 1), code(0, 2)]);
-    await settle();
+    await flush();
     expect(second.state.sheetShown).toBe(true);
     await products()[3].answer(productDocument(code(0, 0)));
     expect(shownCodes()).toEqual([code(0, 0)]);
@@ -377,7 +377,7 @@ describe('taps', () => {
     state.goApicloudEcL4('460001');
     host.answer('productId', hostError('boom'));
     state.goApicloudEcL4('460002');
-    await settle();
+    await flush();
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
       ['productId', '460001'],
       ['productId', '460002'],
