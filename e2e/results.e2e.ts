@@ -302,9 +302,13 @@ describe('photo search results', () => {
     await outfit.tap();
     const details = frame.locator('[data-page="ProductDetails"]');
     await details.waitFor();
-    expect(await callsOf('moditrazt')).toEqual([
-      ['moditrazt', { id: '134', key: 'moditra_SimilarCollocation', value: '' }],
-    ]);
+    // The tap reports first; the details page's own opening report follows it.
+    await expect
+      .poll(() => callsOf('moditrazt'))
+      .toEqual([
+        ['moditrazt', { id: '134', key: 'moditra_SimilarCollocation', value: '' }],
+        ['moditrazt', { id: '112', key: 'moditra_detail', value: '' }],
+      ]);
     // The details page asks for the outfit it was opened with.
     await expect
       .poll(async () => {
