@@ -1,0 +1,28 @@
+import { it } from 'vitest';
+import { phone } from './browser';
+import { BOTH_CONSENTS, openChooser, photo, SCANNING, startHome } from './captureFlow';
+import { base, frame, moduleFrame, page, screen, withBrowser } from './simulator';
+withBrowser({ context: phone });
+it('leave while uploading', async () => {
+  await startHome(BOTH_CONSENTS);
+  await fetch(`${base}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: SCANNING, mode: 'slow', ms: 2500, times: 1 }) });
+  const chooser = await openChooser();
+  await chooser.setFiles(photo('outfit-red-navy.jpg'));
+  await frame.locator('.loading-box').waitFor();
+  await moduleFrame().evaluate(() => history.back());
+  await page.waitForTimeout(600);
+  console.log('after back', await frame.locator('[data-page="ImageClipperTest"]').count(), await frame.locator('.loading-box').count());
+  await page.waitForTimeout(3000);
+  console.log('after answer', await frame.locator('[data-page="ImageClipperTest"]').count(), await frame.locator('.loading-box').count(), await frame.getByRole('dialog').count());
+  await screen('zz-leave');
+  await fetch(`${base}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: SCANNING, mode: '500', times: 1 }) });
+  await fetch(`${base}/dev/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 2500 }) });
+  const c2 = await openChooser();
+  await c2.setFiles(photo('outfit-red-navy.jpg'));
+  await frame.locator('.loading-box').waitFor();
+  await moduleFrame().evaluate(() => history.back());
+  await page.waitForTimeout(3500);
+  await fetch(`${base}/dev/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
+  console.log('after failed answer', await frame.locator('[data-page="ImageClipperTest"]').count(), await frame.locator('.loading-box').count(), JSON.stringify(await frame.getByRole('dialog').evaluateAll((d) => d.map((x) => x.getAttribute('aria-label')))));
+  await screen('zz-leave-failed');
+});
