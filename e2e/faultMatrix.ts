@@ -1,4 +1,4 @@
-import { capturePage, photo, recognised, SCANNING } from './captureFlow';
+import { capturePage, dialog, photo, recognised, SCANNING } from './captureFlow';
 import { frame, login, page } from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
@@ -84,7 +84,6 @@ async function openTool(name: '筛选' | '颜色', pageName: string): Promise<vo
 /** The host hands over login values: the feed and the label list load everything again. */
 const loginAgain = () => login();
 
-const dialog = (name: string) => frame.getByRole('dialog', { name });
 const OUTFIT_PHOTO = 'outfit-red-navy.jpg';
 
 /** A photo into the file chooser that the album opens. */
