@@ -7,6 +7,7 @@ import {
   capturePage,
   choose,
   dialog,
+  isScanning,
   markers,
   openChooser,
   photo,
@@ -209,6 +210,36 @@ describe('failures', () => {
       ['moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }],
       ['moditrazt', { id: 132, key: 'moditra_InforFilling_ok', value: '' }],
     ]);
+  });
+
+  it('leaving while the photo uploads: the loading overlay goes with the page, and the failed answer raises no dialog below', async () => {
+    await startHome(BOTH_CONSENTS);
+    const control = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control('/dev/faults', { path: SCANNING, mode: '500', times: 1 });
+    await control('/dev/latency', { ms: 1500 });
+    try {
+      const chooser = await openChooser();
+      await clearCalls();
+      const answered = page.waitForResponse(isScanning);
+      await chooser.setFiles(photo('outfit-dress.jpg'));
+      await frame.locator('.loading-box').waitFor();
+      await moduleFrame().evaluate(() => history.back());
+      await capturePage().waitFor({ state: 'detached' });
+      expect(await frame.locator('.loading-mask').count()).toBe(0);
+      expect((await answered).status()).toBe(500);
+      await page.waitForTimeout(300);
+    } finally {
+      await control('/dev/latency', { ms: 0 });
+    }
+    expect(await frame.getByRole('dialog').count()).toBe(0);
+    expect(await tracking()).toEqual([]);
+    await frame.locator('.home-root-bar').getByRole('button', { name: '投稿' }).waitFor();
+    await screen('capture-left-while-uploading');
   });
 
   it('cancelling the chooser closes the page without uploading', async () => {

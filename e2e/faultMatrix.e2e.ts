@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { pathMatches } from '../server/http/testControls';
 import { type Fault, type MatrixRow, matrixRuns, type Shown } from './faultMatrix';
 import { brokenTexts, reportsOf, watchReports } from './pageWatch';
 import {
@@ -52,7 +53,7 @@ const clearFaults = () => fetch(`${base}/dev/faults`, { method: 'DELETE' });
 function answered(endpoint: string): Promise<void> {
   return new Promise((resolve) => {
     const done = (r: Request) => {
-      if (new URL(r.url()).pathname !== endpoint) return;
+      if (!pathMatches(endpoint, new URL(r.url()).pathname)) return;
       page.off('requestfinished', done);
       page.off('requestfailed', done);
       resolve();
@@ -116,16 +117,19 @@ describe('fault matrix', () => {
     async ({ row, fault }) => {
       const record = { page: row.page, endpoint: row.endpoint, fault, held: false };
       outcome.push(record);
+      const reaction = row.reaction?.to.includes(fault) ? row.reaction : undefined;
       await setFault(row, fault);
       const first = answered(row.endpoint);
       await reach(row);
       await first;
       await page.waitForTimeout(250);
+      if (reaction) await waitShown(reaction.shows);
       await screenHolds(row);
 
       // The same screen asked again, now answered well, shows the answer.
       await clearFaults();
-      if (row.again) await row.again();
+      if (reaction) await reaction.again();
+      else if (row.again) await row.again();
       else await reach(row);
       await waitShown(row.shows);
       await screenHolds(row);

@@ -1,3 +1,4 @@
+import { capturePage, dialog, photo, recognised, SCANNING } from './captureFlow';
 import { frame, login, page } from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
@@ -17,6 +18,10 @@ import { frame, login, page } from './simulator';
 //
 // `reach.store` seeds the device store before the start (default: the coupon campaign used up,
 // so the feed's pop-up stays shut); `again` defaults to reaching the screen once more.
+// `endpoint` may name a path parameter as a ":name" segment (the product summaries, one path per
+// product). A screen whose rules answer a spoiled answer with something of its own (the photo
+// pages' failure dialog) gives it as `reaction`: it must come up after each of its faults, and
+// its `again` leaves it the member's way.
 
 export interface Reach {
   route: string;
@@ -30,6 +35,14 @@ export interface Shown {
   text?: RegExp;
 }
 
+export interface Reaction {
+  /** The faults that leave the screen no usable answer. */
+  to: readonly Fault[];
+  shows: Shown;
+  /** From the reaction back to asking again, as a member would. */
+  again: () => Promise<void>;
+}
+
 export interface MatrixRow {
   page: string;
   reach: Reach;
@@ -38,6 +51,7 @@ export interface MatrixRow {
   listKey?: string;
   shows: Shown;
   again?: () => Promise<void>;
+  reaction?: Reaction;
 }
 
 export type Fault =
@@ -69,6 +83,41 @@ async function openTool(name: '筛选' | '颜色', pageName: string): Promise<vo
 
 /** The host hands over login values: the feed and the label list load everything again. */
 const loginAgain = () => login();
+
+const OUTFIT_PHOTO = 'outfit-red-navy.jpg';
+
+/** A photo into the file chooser that the album opens. */
+async function chooseFromAlbum(tap: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(photo(OUTFIT_PHOTO));
+}
+
+/** "投稿", both consents, the album, a photo: the capture page uploads it. */
+async function publishPhoto(): Promise<void> {
+  await frame.locator('[data-page="ModitraPage"]').waitFor();
+  await login();
+  await frame.locator('.home-root-bar').getByRole('button', { name: '投稿' }).tap();
+  await frame.locator('.tougao-agree').tap();
+  await dialog('相机和相册权限').getByRole('button', { name: '同意', exact: true }).tap();
+  await chooseFromAlbum(() => dialog('选择').getByRole('button', { name: '相册' }).tap());
+}
+
+/** The failure flow's way out: "重新上传", "选择照片" and a new photo. */
+const uploadAgain = () =>
+  chooseFromAlbum(async () => {
+    await dialog('上传失败').getByRole('button', { name: '重新上传' }).tap();
+    await dialog('选择图片来源').getByRole('button', { name: '选择照片' }).tap();
+  });
+
+const tagging = () => frame.locator('[data-page="PublishMatchList"]');
+
+/** The first region's label opens its tagging list; the first card (a product with sizes) opens. */
+async function tagFirstRegion(): Promise<void> {
+  await capturePage().locator('.region-label').tap();
+  await tagging().getByRole('listitem').first().tap();
+  await tagging().locator('.pml-card-more').waitFor();
+}
 
 export const MATRIX: MatrixRow[] = [
   // Root page: the consent record is only logged; the notice that follows must still show.
@@ -204,6 +253,42 @@ export const MATRIX: MatrixRow[] = [
     missingKey: 'num',
     shows: { selector: '[data-testid="tool-count"]', text: /^找到\d+结果$/ },
     again: () => frame.locator('[data-page="ColorPage"] .color-cell').nth(1).tap(),
+  },
+  // Capture page: a spoiled recognition answer runs its failure flow, whose dialogs lead to a new
+  // photo. The upload client takes any 2xx answer as it is.
+  {
+    page: 'ImageClipperTest',
+    reach: { route: 'home', steps: publishPhoto },
+    endpoint: SCANNING,
+    missingKey: 'data.result.items',
+    listKey: 'data.result.items',
+    shows: { selector: '[data-page="ImageClipperTest"] .thumbnail' },
+    reaction: {
+      to: ['500', 'notjson', 'missingKey', 'wrongTypes', 'wrongItemTypes', 'drop'],
+      shows: { selector: '[role="dialog"][aria-label="上传失败"]' },
+      again: uploadAgain,
+    },
+  },
+  // Tagging list: every product's summary at once; the expanded card shows the sizes.
+  {
+    page: 'PublishMatchList',
+    reach: {
+      route: 'home',
+      steps: async () => {
+        await publishPhoto();
+        await recognised(3);
+        await tagFirstRegion();
+      },
+    },
+    endpoint: '/gateway/m/product/i/product/spu/h5/query/:code/zh_CN',
+    missingKey: 'resp.sizeList',
+    listKey: 'resp',
+    shows: { selector: '[data-page="PublishMatchList"] [data-expanded] .pml-size' },
+    again: async () => {
+      await tagging().getByRole('button', { name: '完成' }).tap();
+      await tagging().waitFor({ state: 'detached' });
+      await tagFirstRegion();
+    },
   },
 ];
 

@@ -1,4 +1,5 @@
-import { frame, login, page, seedStore, setPermission, setRoute } from './simulator';
+import { capturePage, openChooser, photo, recognised, SCANNING } from './captureFlow';
+import { base, frame, login, page, seedStore, setPermission, setRoute } from './simulator';
 
 // Every screen and overlay the module has, and how to reach it in the host simulator. The
 // content security policy walk and the accessibility run visit each one; a new screen or
@@ -34,6 +35,62 @@ async function loggedIn(): Promise<void> {
 async function publishTap(): Promise<void> {
   await loggedIn();
   await bar('投稿').tap();
+}
+
+/** From the root page's publish item through the album to the file chooser, and a file into it. */
+async function pickPhotoFile(name: string): Promise<void> {
+  await loggedIn();
+  const chooser = await openChooser();
+  await chooser.setFiles(photo(name));
+}
+
+async function capturedPhoto(): Promise<void> {
+  await pickPhotoFile('outfit-red-navy.jpg');
+  await recognised(3);
+}
+
+const tagging = () => frame.locator('[data-page="PublishMatchList"]');
+
+/** The tagging list of the first region, from its label on the capture page. */
+async function taggingList(): Promise<void> {
+  await capturedPhoto();
+  await capturePage().locator('.region-label').tap();
+  await tagging().getByRole('listitem').first().waitFor();
+}
+
+// Chromium counts a tap as the member's for five seconds, and Playwright's own calls into the
+// page (even its waiting for an element) count as taps.
+const TAP_LIFESPAN_MS = 5000;
+
+/**
+ * Clicks an element of the module long after the last tap, from a script, and waits for
+ * `shown` without touching the page through Playwright: the page then starts as one the host
+ * opened, or one opened after a long native dialog.
+ */
+async function clickWithoutTap(selector: string, shown: string): Promise<void> {
+  await page.waitForTimeout(TAP_LIFESPAN_MS + 500);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const expression = `new Promise((resolve, reject) => {
+      const doc = () => document.querySelector('iframe[title="Moditra"]').contentDocument;
+      doc().querySelector(${JSON.stringify(selector)}).click();
+      const until = Date.now() + 10000;
+      const look = () => {
+        if (doc().querySelector(${JSON.stringify(shown)})) resolve(true);
+        else if (Date.now() > until) reject(new Error('not shown: ' + ${JSON.stringify(shown)}));
+        else setTimeout(look, 50);
+      };
+      look();
+    })`;
+    const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(`${selector}: ${exceptionDetails.exception?.description}`);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const demoButton = (name: string) => async () => {
@@ -147,6 +204,90 @@ export const SCREENS: Screen[] = [
   { name: 'unreadable route', route: 'home?x=%E4%', ready: '[data-page="RouteErrorPage"]' },
   { name: 'outfit details', route: 'ModitraL4?Id=1', ready: '[data-page="ProductDetails"]' },
   { name: 'photo search results', route: 'ReadingResults?way=album', ready: '[data-page="ReadingResults"]' },
+  {
+    name: 'capture page matching',
+    route: 'home',
+    store: CONSENTED,
+    steps: async () => {
+      await fetch(`${base}/dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: SCANNING, mode: 'slow', ms: 4000, times: 1 }),
+      });
+      await pickPhotoFile('outfit-red-navy.jpg');
+    },
+    ready: '.loading-box',
+  },
+  {
+    name: 'capture page',
+    route: 'home',
+    store: CONSENTED,
+    steps: capturedPhoto,
+    ready: '[data-page="ImageClipperTest"] .region-label',
+  },
+  {
+    name: 'upload failed dialog',
+    route: 'home',
+    store: CONSENTED,
+    steps: () => pickPhotoFile('not-a-picture.jpg'),
+    ready: '[role="dialog"][aria-label="上传失败"]',
+  },
+  {
+    name: 'photo source dialog',
+    route: 'home',
+    store: CONSENTED,
+    steps: async () => {
+      await pickPhotoFile('not-a-picture.jpg');
+      await dialog('上传失败').getByRole('button', { name: '重新上传' }).tap();
+    },
+    ready: '[role="dialog"][aria-label="选择图片来源"]',
+  },
+  {
+    // Opened long after any tap (here: by a script, without one), the page may not open a
+    // chooser, so it offers the source as a button.
+    name: 'photo source button',
+    route: 'demo',
+    steps: async () => {
+      await frame.locator('[data-page="NavigatorDemo"] button').first().waitFor();
+      await clickWithoutTap(
+        '[data-page="NavigatorDemo"] .demo-button:nth-child(2)',
+        '[data-page="ImageClipperTest"] .pick-photo-button',
+      );
+    },
+    ready: '[data-page="ImageClipperTest"] .pick-photo-button',
+  },
+  {
+    name: 'tagging list',
+    route: 'home',
+    store: CONSENTED,
+    steps: taggingList,
+    ready: '[data-page="PublishMatchList"] .pml-card',
+  },
+  {
+    name: 'tagging list expanded card',
+    route: 'home',
+    store: CONSENTED,
+    steps: async () => {
+      await taggingList();
+      await tagging().getByRole('listitem').first().tap();
+    },
+    ready: '[data-page="PublishMatchList"] .pml-size',
+  },
+  {
+    name: 'tagging search sheet',
+    route: 'home',
+    store: CONSENTED,
+    steps: async () => {
+      await taggingList();
+      const field = dialog('搜索商品').getByPlaceholder('商品名称');
+      await tagging().locator('.pml-search-bar').tap();
+      await field.pressSequentially('卫衣');
+      await field.press('Enter');
+      await dialog('搜索商品').waitFor({ state: 'detached' });
+      await tagging().locator('.pml-search-bar').tap();
+    },
+    ready: '[role="dialog"][aria-label="搜索商品"] .pml-history-entry',
+  },
 ];
 
 /** Waits out page and overlay transitions. */

@@ -80,6 +80,15 @@ describe('test-mode controls', () => {
     expect((await list()).status).toBe(200);
   });
 
+  it('hits every path a pattern names, one segment per ":name", and no other', async () => {
+    const summary = (code: string) => `/gateway/m/product/i/product/spu/h5/query/${code}/zh_CN`;
+    await s.post('/dev/faults', { path: summary(':code'), mode: '500', times: 2 });
+    const statuses = [];
+    for (const path of [summary('430001'), `${summary('430001')}/x`, summary('430002'), summary('430003')])
+      statuses.push((await fetch(`${s.url}${path}`)).status);
+    expect(statuses).toEqual([500, 404, 500, 200]);
+  });
+
   it.each([
     [{ path: LIST, mode: 'explode' }],
     [{ mode: '500' }],

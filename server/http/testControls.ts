@@ -16,6 +16,7 @@ export const FAULT_MODES: readonly FaultMode[] = [
 ];
 
 export interface Fault {
+  /** The path it hits; a ":name" segment stands for any one segment ("/query/:code/zh_CN"). */
   path: string;
   mode: FaultMode;
   ms: number;
@@ -63,11 +64,11 @@ export class TestControls {
 
   /** The fault that applies to this request, counting it down. */
   private takeFault(path: string): Fault | undefined {
-    const fault = this.faults.get(path);
+    const fault = this.faults.get(path) ?? [...this.faults.values()].find((f) => pathMatches(f.path, path));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) this.faults.delete(path);
+      if (fault.times <= 0) this.faults.delete(fault.path);
     }
     return fault;
   }
@@ -128,6 +129,16 @@ export class TestControls {
       }
     }
   };
+}
+
+/** Whether a request path is one a fault's path names; ":name" matches any one segment. */
+export function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('/:')) return pattern === path;
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return (
+    want.length === got.length && want.every((s, i) => (s.startsWith(':') ? got[i] !== '' : s === got[i]))
+  );
 }
 
 /**

@@ -59,7 +59,7 @@ const THREE: [number, number, number, number][] = [
 interface Scripted {
   canOpen?: boolean;
   picks?: (Promise<PickedPhoto | null> | PickedPhoto | null)[];
-  answers?: (WireMap | Error)[];
+  answers?: (WireMap | Error | Promise<WireMap | Error>)[];
   failures?: (PhotoSource | undefined)[];
 }
 
@@ -82,7 +82,7 @@ function fakeUi(s: Scripted = {}) {
     },
     upload: async (file) => {
       log.push(`upload ${file.name}`);
-      const next = answers.shift();
+      const next = await answers.shift();
       if (next instanceof Error) throw next;
       return { status: 200, data: next };
     },
@@ -189,6 +189,26 @@ describe('picking and the answer', () => {
     expect(Loading.isShown).toBe(false);
     expect(state.thumbnails).toBeUndefined();
   });
+
+  it.each([
+    { what: 'a failed upload', result: new UploadError('Http status error [500]', 500) },
+    { what: 'a recognition', result: answerWith(THREE) },
+  ])(
+    '$what arriving after the page closed is dropped; the loading overlay left with the page',
+    async ({ result }) => {
+      let arrive: (r: WireMap | Error) => void = () => {};
+      const { state, log } = open({ answers: [new Promise((resolve) => (arrive = resolve))] });
+      await settle();
+      expect(Loading.isShown).toBe(true);
+      state.unmount();
+      expect(Loading.isShown).toBe(false);
+      arrive(result);
+      await settle();
+      expect(log).toEqual(['pick gallery', 'upload photo.jpg']);
+      expect(tracking()).toEqual(['127']);
+      expect(Loading.isShown).toBe(false);
+    },
+  );
 
   it("the failure flow's choice picks again from that source and goes on", async () => {
     const { state, log } = open({

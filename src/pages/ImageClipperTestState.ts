@@ -154,6 +154,8 @@ export class _ImageClipperTestState extends PageState {
   private clipGeneration = 0;
   private passListSubscription: Subscription | undefined;
   private heightTimer: ReturnType<typeof setTimeout> | undefined;
+  /** True while this page's upload holds the loading overlay up. */
+  private matching = false;
 
   constructor(props: ImageClipperTestProps) {
     super();
@@ -184,6 +186,8 @@ export class _ImageClipperTestState extends PageState {
     this.passListSubscription?.cancel();
     this.passListSubscription = undefined;
     clearTimeout(this.heightTimer);
+    // The overlay belongs to this page: it must not stay over the page below.
+    if (this.matching) Loading.dismiss();
   }
 
   onHostCall(call: HostCall): null {
@@ -243,14 +247,17 @@ export class _ImageClipperTestState extends PageState {
   }
 
   async UploadImage(file: File): Promise<void> {
+    this.matching = true;
     try {
       const answer = await this.ui.upload(file);
       dartLog(`上传结果：${JSON.stringify(answer.data)}`);
-      this.handleAnswer(answer.data);
+      // The member left while it ran: neither regions nor the failure dialogs have a page.
+      if (this.mounted) this.handleAnswer(answer.data);
     } catch (error) {
       dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`);
-      void this.uploadFailed();
+      if (this.mounted) void this.uploadFailed();
     } finally {
+      this.matching = false;
       dartLog('请求结束');
     }
   }

@@ -4,6 +4,7 @@ import { App } from '../../App';
 import { openPublishContent } from '../../component/pageOpeners';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { api } from '../../request/Api';
 import { resetHttpHeaders } from '../../request/httpService';
@@ -32,10 +33,7 @@ async function openPage(map: Record<string, unknown>) {
   act(() => navigator.setRoot(<div data-page="below" />));
   // Yields only when the page closes: not awaited.
   act(() => void openPublishContent(map));
-  // The page's code loads with its first opening.
-  await waitFor(() => expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(4), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(4), CODE_LOAD);
 }
 const chip = (name: string) => screen.getByRole('button', { name: `#${name}` });
 
