@@ -1,11 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './firstScreenPreload';
 import { reactOnPreact } from './runtimeAlias';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
+  plugins: [firstScreenPreload()],
   build: {
     outDir: 'dist',
     target: 'es2020',

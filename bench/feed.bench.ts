@@ -387,11 +387,8 @@ async function main(): Promise<void> {
     const timed = (name: string, f: (x: LoadFigures) => number) =>
       row(name, med(feed, f).toFixed(0), med(floor, f).toFixed(0), ratio(med(feed, f), med(floor, f)));
     timed('navigation -> first outfit picture (ms)', (x) => x.firstPicture);
-    row(
-      '  all runs',
-      feed.map((x) => x.firstPicture.toFixed(0)).join(' '),
-      floor.map((x) => x.firstPicture.toFixed(0)).join(' '),
-    );
+    console.log(`  all runs: feed ${feed.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
+    console.log(`            floor ${floor.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
     timed('largest contentful paint (ms)', (x) => x.lcp);
     row('cumulative layout shift', med(feed, (x) => x.cls).toFixed(3), med(floor, (x) => x.cls).toFixed(3));
     row(

@@ -18,6 +18,7 @@
  * that plus 40 high, W being the area's width.
  */
 import { type Key, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { firstPicture } from '../platform/firstPicture';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
 import type { GridRowsProps } from './gridRows';
 import './OutfitGrid.css';
@@ -49,12 +50,14 @@ function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
   return <>{Array.from({ length: rows }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
 }
 
-// The windowing code loads right after the first screen, which holds one page of outfits and
-// does not need it; should it fail to load, every row is drawn.
+// The windowing code loads once the first screen's first picture is shown: that screen holds one
+// page of outfits and does not need it. Should it fail to load, every row is drawn.
 const windowedRows = deferredComponent<GridRowsProps>(() =>
-  import('./VirtualGridRows').then(
-    (m) => m.VirtualGridRows,
-    () => AllRows,
+  firstPicture.whenShown().then(() =>
+    import('./VirtualGridRows').then(
+      (m) => m.VirtualGridRows,
+      () => AllRows,
+    ),
   ),
 );
 
