@@ -20,7 +20,7 @@ function closure(bundle: OutputBundle, file: string, seen: Set<string>): Set<str
 export function firstScreenFiles(bundle: OutputBundle): { entry: string[]; page: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE));
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_PAGE)));
   const entryFiles = entry ? closure(bundle, entry.fileName, new Set()) : new Set<string>();
   const pageFiles = page
     ? [...closure(bundle, page.fileName, new Set())].filter((f) => !entryFiles.has(f))
@@ -58,5 +58,37 @@ export function firstScreenPreload(): Plugin {
         return tags;
       },
     },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function staticClosure(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length > 0) {
+    const id = todo.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(dep);
+  }
+  return seen;
+}
+
+/**
+ * Chunk naming that puts the root page with everything it imports into one chunk with the code
+ * the entry shares with it: one file of code and one of styles instead of five each. Over
+ * HTTP/1.1 a browser opens six connections to a host; eleven first-screen files took two trips.
+ */
+export function firstScreenChunk(root: string): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined;
+  return (id, graph) => {
+    if (!members) {
+      const entry = staticClosure(graph, `${root}/src/main.tsx`);
+      members = new Set([...staticClosure(graph, `${root}${FIRST_PAGE}`)].filter((m) => !entry.has(m)));
+    }
+    return members.has(id) ? 'firstScreen' : null;
   };
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { firstScreenPreload } from './firstScreenPreload';
+import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload';
 import { reactOnPreact } from './runtimeAlias';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
@@ -12,10 +12,15 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     manifest: true,
+    // The WebView knows module preloads; the polyfill would be one more file before the first picture.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         host: resolve(import.meta.dirname, 'host.html'),
+      },
+      output: {
+        codeSplitting: { groups: [{ name: firstScreenChunk(import.meta.dirname) }] },
       },
     },
   },

@@ -321,7 +321,9 @@ async function main(): Promise<void> {
       floor.push(await loadOnce(browser, `${base}/bench-floor.html`, OBSERVERS));
     }
     const med = (xs: LoadFigures[], f: (x: LoadFigures) => number) => median(xs.map(f));
-    const medianFeed = [...feed].sort((a, b) => a.firstPicture - b.firstPicture)[Math.floor(RUNS / 2)];
+    // BENCH_WATERFALL=slowest shows the slowest load instead of the median one.
+    const byTime = [...feed].sort((a, b) => a.firstPicture - b.firstPicture);
+    const medianFeed = process.env.BENCH_WATERFALL === 'slowest' ? byTime[RUNS - 1] : byTime[Math.floor(RUNS / 2)];
 
     // Taps, logged in (a like needs a member), once the first screen has settled.
     const taps = await throttledPage(browser, OBSERVERS + quietCoupon);

@@ -86,7 +86,8 @@ export function OutfitGrid<T>({
   const rows = Math.ceil(items.length / GRID_COLUMNS);
 
   // The grid starts under whatever the leading content and the header take; both can change
-  // (banners arrive), and so can the width (rotation).
+  // (banners arrive), and so can the width (rotation). Measured when the browser reports sizes,
+  // after its own layout, so no render forces a layout of its own.
   useLayoutEffect(() => {
     const scroll = scrollEl.current;
     const body = bodyEl.current;
@@ -95,17 +96,32 @@ export function OutfitGrid<T>({
       setWidth(scroll.clientWidth || viewportWidth());
       setBodyTop(body.offsetTop);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroll);
-    for (const child of Array.from(scroll.children)) if (child !== body) observer.observe(child);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const sizes = new ResizeObserver(measure);
+    const observeChildren = () => {
+      sizes.observe(scroll);
+      for (const child of Array.from(scroll.children)) if (child !== body) sizes.observe(child);
+    };
+    observeChildren();
+    // Leading content that comes or goes (the banner box) moves the grid without resizing
+    // anything observed so far.
+    const children = new MutationObserver(() => {
+      observeChildren();
+      // A removal is reported by nobody: measured before the next frame's own layout.
+      requestAnimationFrame(measure);
+    });
+    children.observe(scroll, { childList: true });
+    for (const child of Array.from(scroll.children)) {
+      if (child !== body) children.observe(child, { childList: true });
+    }
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
+    };
   }, []);
-
-  useLayoutEffect(() => {
-    if (bodyEl.current) setBodyTop(bodyEl.current.offsetTop);
-  });
 
   const setScroll = useCallback(
     (el: HTMLDivElement | null) => {

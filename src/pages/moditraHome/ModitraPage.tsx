@@ -1,5 +1,4 @@
 import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'react';
-import { deferredComponent, useDeferredComponent } from '../../component/deferredComponent';
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
 import { openLabelOutfitList, openTagList } from '../../component/pageOpeners';
@@ -8,6 +7,7 @@ import type { MatchListItem } from '../../model/HotMatchModel';
 import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
 import { usePageState } from '../../platform/pageState';
+import { BannerCarousel } from './BannerCarousel';
 import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { HotLabelStrip } from './HotLabelStrip';
 import { _MatchItem } from './ModitraMatchItem';
@@ -20,10 +20,6 @@ const tools = () => import('./browsingTools');
 const searchMenuCode = () => import('./SearchMenu');
 type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 
-// The carousel's code loads once the first outfit picture is shown; its box is kept meanwhile.
-const Carousel = deferredComponent(() =>
-  firstPicture.whenShown().then(() => import('./BannerCarousel').then((m) => m.BannerCarousel)),
-);
 function prefetchTapCode(): void {
   const ignore = () => {};
   void import('../../component/likeRequest').catch(ignore);
@@ -66,7 +62,6 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
         },
       ),
   );
-  const BannerCarousel = useDeferredComponent(Carousel);
   const input = useRef<HTMLInputElement>(null);
   const focusBlockedUntil = useRef(0);
 
