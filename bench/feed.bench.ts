@@ -26,7 +26,7 @@ const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // Long enough for the banners, the labels and the deferred code to have come in.
 const SETTLE_MS = 3000;
 
@@ -48,13 +48,18 @@ async function prepareDatabase(path: string): Promise<void> {
  * and keeps LCP and the layout shifts (those not caused by input) as the page reports them.
  */
 const OBSERVERS = `
-  new MutationObserver((records) => {
+  // Only until the first outfit picture is marked, so the marking costs the page next to nothing.
+  const marker = new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) {
       if (!(n instanceof Element)) continue;
-      for (const img of n.matches('.oc-picture img') ? [n] : n.querySelectorAll('.oc-picture img'))
-        img.setAttribute('elementtiming', 'outfit');
+      const img = n.matches('.oc-picture img') ? n : n.querySelector('.oc-picture img');
+      if (!img) continue;
+      img.setAttribute('elementtiming', 'outfit');
+      marker.disconnect();
+      return;
     }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  marker.observe(document, { childList: true, subtree: true });
   window.__firstPicture = new Promise((resolve) => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'outfit' || e.identifier === 'floor') resolve(e.renderTime || e.loadTime);
@@ -316,6 +321,8 @@ async function main(): Promise<void> {
   try {
     const feed: LoadFigures[] = [];
     const floor: LoadFigures[] = [];
+    // Unmeasured: the server draws each picture on its first request and keeps it.
+    await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon);
     for (let i = 0; i < RUNS; i++) {
       feed.push(await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon));
       floor.push(await loadOnce(browser, `${base}/bench-floor.html`, OBSERVERS));
@@ -323,7 +330,8 @@ async function main(): Promise<void> {
     const med = (xs: LoadFigures[], f: (x: LoadFigures) => number) => median(xs.map(f));
     // BENCH_WATERFALL=slowest shows the slowest load instead of the median one.
     const byTime = [...feed].sort((a, b) => a.firstPicture - b.firstPicture);
-    const medianFeed = process.env.BENCH_WATERFALL === 'slowest' ? byTime[RUNS - 1] : byTime[Math.floor(RUNS / 2)];
+    const medianFeed =
+      process.env.BENCH_WATERFALL === 'slowest' ? byTime[RUNS - 1] : byTime[Math.floor(RUNS / 2)];
 
     // Taps, logged in (a like needs a member), once the first screen has settled.
     const taps = await throttledPage(browser, OBSERVERS + quietCoupon);

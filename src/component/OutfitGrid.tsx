@@ -17,7 +17,16 @@
  * Cells: two columns with 5 between columns and rows; each cell (W − 5) / 2 wide and 1.18 times
  * that plus 40 high, W being the area's width.
  */
-import { type Key, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { firstPicture } from '../platform/firstPicture';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
 import type { GridRowsProps } from './gridRows';
@@ -45,9 +54,24 @@ export interface OutfitGridProps<T> {
   scrollRef?: Ref<HTMLDivElement>;
 }
 
-/** Every row: what the grid draws until the windowed rows have loaded (the first page only). */
+// Rows drawn in the frame that brings the first outfits: all the first screen shows of the grid.
+const FIRST_ROWS = 2;
+// Further rows, mounted a few a frame so that no frame carries a whole page of cards.
+const ROWS_PER_FRAME = 2;
+
+/**
+ * Every row: what the grid draws until the windowed rows have loaded (the first page only). The
+ * first rows come at once, the rest a few a frame.
+ */
 function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
-  return <>{Array.from({ length: rows }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
+  const [mounted, setMounted] = useState(FIRST_ROWS);
+  const count = Math.min(rows, Math.max(mounted, FIRST_ROWS));
+  useEffect(() => {
+    if (count >= rows) return;
+    const frame = requestAnimationFrame(() => setMounted(count + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, rows]);
+  return <>{Array.from({ length: count }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
 }
 
 // The windowing code loads once the first screen's first picture is shown: that screen holds one
@@ -61,8 +85,12 @@ const windowedRows = deferredComponent<GridRowsProps>(() =>
   ),
 );
 
+// Read while the document is still empty: read during a render, the width would force a
+// layout of everything drawn so far. The size reports give the true width within the frame.
+const startWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
+
 function viewportWidth(): number {
-  return typeof window === 'undefined' ? 360 : window.innerWidth;
+  return typeof window === 'undefined' ? startWidth : window.innerWidth || startWidth;
 }
 
 export function OutfitGrid<T>({
@@ -79,7 +107,7 @@ export function OutfitGrid<T>({
 }: OutfitGridProps<T>) {
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const bodyEl = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(viewportWidth);
+  const [width, setWidth] = useState(startWidth);
   const [bodyTop, setBodyTop] = useState(0);
   const Rows = useDeferredComponent(windowedRows) ?? AllRows;
   const cell = outfitCellSize(width);

@@ -39,6 +39,8 @@ export const firstPicture = {
   reset(open = false): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    // Whatever waited on the old start goes ahead rather than hang.
+    this.gate.open();
     this.gate = gate();
     if (open) {
       this.gate.isOpen = true;

@@ -649,3 +649,19 @@ describe('photo search entry', () => {
     expect(recordProRequest.mock.calls).toEqual(records ? [[{ type: '2' }]] : []);
   });
 });
+
+describe('the banner box', () => {
+  it.each([
+    ['banners', { result: '0', message: '', list: [banner('1')] }, false, 1],
+    ['no banners', { result: '0', message: '', list: [] }, false, 0],
+    ['a failed load', ERROR_MAP, false, 0],
+  ])('is kept while the answer is awaited, then follows it: %s', async (_case, answer, awaited, count) => {
+    const held = server.hold(api.homeBanner);
+    const page = makePage();
+    await flush();
+    expect(page.bannerAwaited).toBe(true);
+    await held.release(answer);
+    expect(page.bannerAwaited).toBe(awaited);
+    expect(page.bannerList).toHaveLength(count);
+  });
+});

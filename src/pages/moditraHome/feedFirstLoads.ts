@@ -43,8 +43,18 @@ export function startFeedFirstLoads(currentIndex: number): void {
   const list = request.postRequest(api.matchList, defaultMatchListBody());
   answers.set('matchList', list);
   answers.set('hotSearch', request.getRequest(false, api.newHotSearch));
+  // The outfit pictures are asked for the moment their addresses come in; the answers that
+  // arrived before reach the page only then, so drawing them does not hold the pictures up.
+  const picturesAsked = list.then(preloadFirstPictures);
+  for (const load of ['couponData', 'homeBanner', 'hotLabel'] as const) {
+    const answer = answers.get(load);
+    if (answer)
+      answers.set(
+        load,
+        picturesAsked.then(() => answer),
+      );
+  }
   feedFirstLoads.started = { currentIndex, login: loginKey(), answers };
-  void list.then(preloadFirstPictures);
 }
 
 /**
@@ -73,9 +83,9 @@ function preloadFirstPictures(answer: ResultMap): void {
     if (typeof src !== 'string' || src === '') continue;
     const link = document.createElement('link');
     link.rel = 'preload';
-    link.as = 'image';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', 'high');
     link.href = src;
-    link.fetchPriority = 'high';
     document.head.append(link);
   }
 }
