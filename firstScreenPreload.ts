@@ -10,7 +10,7 @@ const FIRST_PAGE = '/src/pages/moditraHome/HomeRootPage.tsx';
 
 function closure(bundle: OutputBundle, file: string, seen: Set<string>): Set<string> {
   const chunk = bundle[file];
-  if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return seen;
+  if (chunk?.type !== 'chunk' || seen.has(file)) return seen;
   seen.add(file);
   for (const dep of chunk.imports) closure(bundle, dep, seen);
   return seen;
