@@ -7,7 +7,7 @@ import type { CouponDialogValues } from '../../utils/dialog/CouponDialog';
 import { EventBusUtil, HomeLoginEvent, LoginEvent, LoseFocusEvent } from '../../utils/EventBus';
 import { startOfDay } from './couponRule';
 import { _ModitraPageState, moditraHomeModule } from './ModitraPageState';
-import { ERROR_MAP, fakeAnswers, flush } from './testing/fakeAnswers';
+import { ERROR_MAP, fakeAnswers, feedOpeningUrls, flush } from './testing/fakeAnswers';
 
 let host: HostFake;
 let server: ReturnType<typeof fakeAnswers>;
@@ -478,13 +478,7 @@ describe('host calls and events', () => {
     expect([httpHeaders.sid, httpHeaders.ectoken, httpHeaders.env]).toEqual(['S1', 'E1', 'idc']);
     expect(page.sort).toBe(1);
     expect(server.sent.find((r) => r.url === api.matchList)?.body).toEqual({ page: 1, limit: 20, sort: 1 });
-    expect(server.urls()).toEqual([
-      api.floatingnew,
-      api.homeBanner,
-      api.hotLabel,
-      api.matchList,
-      api.newHotSearch,
-    ]);
+    expect(server.urls()).toEqual(feedOpeningUrls());
     expect(fired).toHaveBeenCalledTimes(1);
     expect(fired.mock.calls[0][0]).toEqual(new HomeLoginEvent(true));
   });

@@ -5,7 +5,7 @@ import { resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil } from '../../utils/EventBus';
 import { startFeedFirstLoads } from './feedFirstLoads';
 import { _ModitraPageState, moditraHomeModule } from './ModitraPageState';
-import { fakeAnswers, flush } from './testing/fakeAnswers';
+import { fakeAnswers, feedOpeningUrls, flush } from './testing/fakeAnswers';
 
 let server: ReturnType<typeof fakeAnswers>;
 
@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('the feed loads started by the entry', () => {
   it.each([
-    [0, [api.floatingnew, api.homeBanner, api.hotLabel, api.matchList, api.newHotSearch]],
+    [0, feedOpeningUrls()],
     [2, [api.homeBanner, api.hotLabel, api.matchList, api.newHotSearch]],
   ])(
     'for a feed of value %s go out in the page order, and the page sends none of its own',
@@ -85,13 +85,7 @@ describe('the feed loads started by the entry', () => {
     server.clear();
     page.initDataReuqest();
     await flush();
-    expect(server.urls()).toEqual([
-      api.floatingnew,
-      api.homeBanner,
-      api.hotLabel,
-      api.matchList,
-      api.newHotSearch,
-    ]);
+    expect(server.urls()).toEqual(feedOpeningUrls());
   });
 
   it.each([
