@@ -371,9 +371,10 @@ async function main(): Promise<void> {
 
     await page.evaluate(RECORD_FRAMES);
     const started = Date.now();
-    const footer = page.getByText('没有更多了');
+    // A plain query: a text search over the whole document in every round would load the page.
+    const atEnd = () => page.evaluate(() => document.querySelector('.mp-footer') !== null);
     let flings = 0;
-    while (!process.env.BENCH_NO_FLING && (await footer.count()) === 0 && Date.now() - started < 600_000) {
+    while (!process.env.BENCH_NO_FLING && !(await atEnd()) && Date.now() - started < 600_000) {
       await fling(cdp);
       flings++;
       await page.waitForTimeout(120);

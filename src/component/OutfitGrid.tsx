@@ -109,6 +109,7 @@ export function OutfitGrid<T>({
   const bodyEl = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(startWidth);
   const [bodyTop, setBodyTop] = useState(0);
+  const greatestScroll = useRef<number | undefined>(undefined);
   const Rows = useDeferredComponent(windowedRows) ?? AllRows;
   const cell = outfitCellSize(width);
   const rows = Math.ceil(items.length / GRID_COLUMNS);
@@ -123,15 +124,18 @@ export function OutfitGrid<T>({
     const measure = () => {
       setWidth(scroll.clientWidth || viewportWidth());
       setBodyTop(body.offsetTop);
+      greatestScroll.current = scroll.scrollHeight - scroll.clientHeight;
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
+      greatestScroll.current = undefined;
       return;
     }
     const sizes = new ResizeObserver(measure);
     const observeChildren = () => {
       sizes.observe(scroll);
-      for (const child of Array.from(scroll.children)) if (child !== body) sizes.observe(child);
+      // The body too: its height grows with every page of outfits.
+      for (const child of Array.from(scroll.children)) sizes.observe(child);
     };
     observeChildren();
     // Leading content that comes or goes (the banner box) moves the grid without resizing
@@ -164,8 +168,11 @@ export function OutfitGrid<T>({
   const onScroll = () => {
     const el = scrollEl.current;
     if (!el || !onEndReached) return;
+    // The greatest offset as last reported with the sizes: read here, the heights would force a
+    // layout in every scroll event of a fling.
+    const greatest = greatestScroll.current ?? el.scrollHeight - el.clientHeight;
     // One pixel of slack: browsers report fractional offsets at the end.
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEndReached();
+    if (el.scrollTop >= greatest - 1) onEndReached();
   };
 
   const renderRow = (rowIndex: number, top: number) => {
