@@ -101,21 +101,22 @@ describe('the feed loads started by the entry', () => {
     expect(server.urls()).toContain(api.homeBanner);
   });
 
-  it('fetch the first row of pictures, first, as soon as the outfit answer is in', async () => {
+  it('fetch the first row of pictures as soon as the outfit answer is in, then the first banner', async () => {
     startFeedFirstLoads(0);
     await flush();
     expect(preloads()).toEqual([
       ['https://pic/0.jpg', 'high'],
       ['https://pic/1.jpg', 'high'],
+      ['https://pic/b.jpg', 'auto'],
     ]);
   });
 
-  it('an outfit answer that cannot be read preloads nothing and still lets the others through', async () => {
+  it('an outfit answer that cannot be read preloads no outfit and still lets the others through', async () => {
     server.on(api.matchList, { result: '1', message: 'no' });
     startFeedFirstLoads(0);
     const page = new _ModitraPageState({ currentIndex: 0 }).mount();
     await flush();
-    expect(preloads()).toEqual([]);
+    expect(preloads()).toEqual([['https://pic/b.jpg', 'auto']]);
     expect(page.bannerList).toHaveLength(1);
   });
 });

@@ -45,7 +45,11 @@ export function startFeedFirstLoads(currentIndex: number): void {
   answers.set('hotSearch', request.getRequest(false, api.newHotSearch));
   // The outfit pictures are asked for the moment their addresses come in; the answers that
   // arrived before reach the page only then, so drawing them does not hold the pictures up.
-  const picturesAsked = list.then(preloadFirstPictures);
+  const picturesAsked = list.then((answer) => preloadPictures(answer, PRELOADED_PICTURES, 'high'));
+  // The first banner is the largest picture of the screen: asked for right after the outfits.
+  const banner = answers.get('homeBanner');
+  if (banner)
+    void Promise.all([banner, picturesAsked]).then(([answer]) => preloadPictures(answer, 1, 'auto'));
   for (const load of ['couponData', 'homeBanner', 'hotLabel'] as const) {
     const answer = answers.get(load);
     if (answer)
@@ -74,17 +78,17 @@ export function takeFirstLoad(load: FirstLoad, currentIndex: number): Promise<Re
   return answer;
 }
 
-/** Fetches the first pictures while the page is still drawing, so they are there when it is. */
-function preloadFirstPictures(answer: ResultMap): void {
+/** Fetches an answer's first pictures while the page is still drawing, so they are there when it is. */
+function preloadPictures(answer: ResultMap, count: number, priority: 'high' | 'auto'): void {
   const list = answer.list;
   if (!Array.isArray(list) || typeof document === 'undefined') return;
-  for (const entry of list.slice(0, PRELOADED_PICTURES)) {
+  for (const entry of list.slice(0, count)) {
     const src = (entry as { img_url?: unknown } | null)?.img_url;
     if (typeof src !== 'string' || src === '') continue;
     const link = document.createElement('link');
     link.rel = 'preload';
     link.setAttribute('as', 'image');
-    link.setAttribute('fetchpriority', 'high');
+    link.setAttribute('fetchpriority', priority);
     link.href = src;
     document.head.append(link);
   }
