@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload';
 import { reactOnPreact } from './runtimeAlias';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
 
@@ -7,15 +8,20 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [contentSecurityPolicyPlugin()],
+  plugins: [contentSecurityPolicyPlugin(), firstScreenPreload()],
   build: {
     outDir: 'dist',
     target: 'es2020',
     manifest: true,
+    // The WebView knows module preloads; the polyfill would be one more file before the first picture.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         host: resolve(import.meta.dirname, 'host.html'),
+      },
+      output: {
+        codeSplitting: { groups: [{ name: firstScreenChunk(import.meta.dirname) }] },
       },
     },
   },

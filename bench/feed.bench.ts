@@ -1,15 +1,19 @@
-// Feed benchmark: run by hand with `npx tsx bench/feed.bench.ts` (BENCH_SKIP_BUILD=1 reuses dist/).
+// Feed benchmark: run by hand with `npm run bench:feed`. BENCH_SKIP_BUILD=1 reuses dist/;
+// BENCH_DIST=<folder> measures another build (say, an older commit's) against the same floor.
 //
-// Chromium on a 360 x 780 phone with 4x CPU throttling, the stand-in servers in test mode with
-// 150 ms added to every answer, a database of at least 2,000 published outfits. Prints, side by
-// side: navigation to the first outfit picture shown, for the feed and for a bare page that
-// fetches the same first answer and shows the same first picture (the floor); the longest and
-// the 95th percentile frame while flinging through 2,000 outfits; DOM nodes and JS heap after
-// 20 and after 2,000 outfits.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Chromium on a 360 x 780 phone with 4x CPU throttling and 150 ms added to every request the
+// browser makes (page, scripts, styles, pictures, answers), a database of at least 2,000
+// published outfits. The floor is a bare page served by the same server: it fetches the same
+// first outfit answer and shows the same first picture in a reserved box. Prints, side by side:
+// the first outfit picture, LCP and CLS of the feed and of the floor, the JavaScript fetched
+// before the first picture (gzip, as it came over the network), the waterfall of one feed load,
+// the frames while flinging through 2,000 outfits against flings over a static list, and the
+// time from a heart tap and a sort tap to the frame that shows their effect.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phone } from '../e2e/browser';
 import { createDatabase } from '../server/db/database';
@@ -23,7 +27,9 @@ const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// Long enough for the banners, the labels and the deferred code to have come in.
+const SETTLE_MS = 3000;
 
 async function prepareDatabase(path: string): Promise<void> {
   const db = createDatabase(path, { seed: 'demo' });
@@ -38,20 +44,36 @@ async function prepareDatabase(path: string): Promise<void> {
   db.close();
 }
 
-/** Marks outfit pictures for Element Timing as they are added, so their paint time is known. */
-const MARK_PICTURES = `
-  new MutationObserver((records) => {
+/**
+ * Installed before any page script: marks outfit pictures for Element Timing as they are added,
+ * and keeps LCP and the layout shifts (those not caused by input) as the page reports them.
+ */
+const OBSERVERS = `
+  // Only until the first outfit picture is marked, so the marking costs the page next to nothing.
+  const marker = new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) {
       if (!(n instanceof Element)) continue;
-      for (const img of n.matches('.oc-picture img') ? [n] : n.querySelectorAll('.oc-picture img'))
-        img.setAttribute('elementtiming', 'outfit');
+      const img = n.matches('.oc-picture img') ? n : n.querySelector('.oc-picture img');
+      if (!img) continue;
+      img.setAttribute('elementtiming', 'outfit');
+      marker.disconnect();
+      return;
     }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  marker.observe(document, { childList: true, subtree: true });
   window.__firstPicture = new Promise((resolve) => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'outfit' || e.identifier === 'floor') resolve(e.renderTime || e.loadTime);
     }).observe({ type: 'element', buffered: true });
   });
+  window.__lcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.renderTime || e.loadTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 `;
 
 /** Store values under which today's coupon campaign has had all its showings: no pop-up. */
@@ -60,9 +82,9 @@ function couponShown(id: string): string {
     localStorage.setItem('saveTime', String(Date.now()));
     localStorage.setItem('displayNumber', '999');`;
 }
-let quietCoupon = '';
 
-function floorPage(base: string): string {
+/** The floor: one request, one picture in a reserved box; its script is a file of its own. */
+function writeFloorPage(dir: string): void {
   const time = Date.now();
   const headers = {
     Accept: 'application/json,*/*',
@@ -76,41 +98,106 @@ function floorPage(base: string): string {
     env: '',
     sign: signatureFor(time, DEFAULT_APP_SECRET),
   };
-  // The least any page can do: one request, one picture in a reserved box.
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>body{margin:0}#cell{width:177.5px;height:249.45px;background:#f4f5f7}#cell img{width:100%;height:100%;object-fit:contain}</style>
-<script>
-fetch(${JSON.stringify(`${base}/kestro_new_cms/api/moditra/getlist`)}, {method: 'POST', headers: ${JSON.stringify(headers)},
+  writeFileSync(
+    join(dir, 'bench-floor.html'),
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<link rel="stylesheet" href="bench-floor.css"><script type="module" src="bench-floor.js"></script>
+</head><body><div id="cell"></div></body></html>`,
+  );
+  writeFileSync(
+    join(dir, 'bench-floor.css'),
+    'body{margin:0}#cell{width:177.5px;height:249.45px;background:#f4f5f7}#cell img{width:100%;height:100%;object-fit:contain}',
+  );
+  writeFileSync(
+    join(dir, 'bench-floor.js'),
+    `fetch('kestro_new_cms/api/moditra/getlist', {method: 'POST', headers: ${JSON.stringify(headers)},
   body: JSON.stringify({page: 1, limit: 20, sort: 1})})
   .then((r) => r.json())
   .then((a) => { const img = new Image(); img.setAttribute('elementtiming', 'floor'); img.decoding = 'async';
-    img.src = a.list[0].img_url; document.getElementById('cell').append(img); });
-</script></head><body><div id="cell"></div></body></html>`;
+    img.src = a.list[0].img_url; document.getElementById('cell').append(img); });`,
+  );
 }
 
-async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+interface Loaded {
+  url: string;
+  type: string;
+  start: number;
+  end: number;
+  body?: string;
+  base64?: boolean;
+}
+
+/** A throttled phone page whose every request waits LATENCY_MS; keeps what it fetched. */
+async function throttledPage(
+  browser: Browser,
+  init: string,
+): Promise<{ page: Page; cdp: CDPSession; loads: Map<string, Loaded>; close(): Promise<void> }> {
+  const context = await phone(browser);
+  await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  return { page, cdp };
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const loads = new Map<string, Loaded>();
+  let origin = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (origin === 0) origin = e.timestamp;
+    loads.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? '',
+      start: (e.timestamp - origin) * 1000,
+      end: Number.NaN,
+    });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const l = loads.get(e.requestId);
+    if (l) l.end = (e.timestamp - origin) * 1000;
+  });
+  return { page, cdp, loads, close: () => context.close() };
 }
 
-async function firstPictureMs(
-  browser: Awaited<ReturnType<typeof launch>>,
-  url: string,
-  floorHtml?: string,
-): Promise<number> {
-  const context = await phone(browser);
-  await context.addInitScript(MARK_PICTURES + quietCoupon);
-  if (floorHtml) await context.route(url, (r) => r.fulfill({ contentType: 'text/html', body: floorHtml }));
-  const { page } = await throttledPage(context);
+interface LoadFigures {
+  firstPicture: number;
+  lcp: number;
+  cls: number;
+  jsGzip: number;
+  jsFiles: number;
+  requests: number;
+  waterfall: Loaded[];
+}
+
+async function loadOnce(browser: Browser, url: string, init: string): Promise<LoadFigures> {
+  const { page, cdp, loads, close } = await throttledPage(browser, init);
   await page.goto(url);
-  const ms = await page.evaluate(
+  const firstPicture = (await page.evaluate(
     () => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture,
-  );
-  await context.close();
-  return ms;
+  )) as number;
+  await page.waitForTimeout(SETTLE_MS);
+  const { lcp, cls } = (await page.evaluate(() => ({
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+    cls: (window as unknown as { __cls: number }).__cls,
+  }))) as { lcp: number; cls: number };
+  let jsGzip = 0;
+  let jsFiles = 0;
+  for (const [id, l] of loads) {
+    if (l.type !== 'Script' || !(l.end <= firstPicture)) continue;
+    const { body, base64Encoded } = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
+      body: string;
+      base64Encoded: boolean;
+    };
+    jsGzip += gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
+    jsFiles++;
+  }
+  const waterfall = [...loads.values()].sort((a, b) => a.start - b.start);
+  await close();
+  return { firstPicture, lcp, cls, jsGzip, jsFiles, requests: loads.size, waterfall };
 }
 
 function frameStats(frames: number[]): { count: number; longest: number; p95: number; over50: number } {
@@ -124,9 +211,8 @@ function frameStats(frames: number[]): { count: number; longest: number; p95: nu
 }
 
 /** The frame floor: the same flings over a plain static list of 2,000 cells, no script at all. */
-async function floorFling(browser: Awaited<ReturnType<typeof launch>>, flings: number): Promise<number[]> {
-  const context = await phone(browser);
-  const { page, cdp } = await throttledPage(context);
+async function floorFling(browser: Browser, flings: number): Promise<number[]> {
+  const { page, cdp, close } = await throttledPage(browser, '');
   const cell =
     '<div style="display:inline-block;width:177.5px;height:249.45px;margin:0 0 5px;background:#f4f5f7"></div>';
   await page.setContent(
@@ -138,7 +224,7 @@ async function floorFling(browser: Awaited<ReturnType<typeof launch>>, flings: n
     await page.waitForTimeout(120);
   }
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-  await context.close();
+  await close();
   return frames;
 }
 
@@ -174,30 +260,93 @@ async function fling(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Resolves with the time from the tap's touch to the frame after the first change that `changed`
+ * sees: the frame that shows the tap's effect.
+ */
+const WATCH_TAP = `(changedSource) => new Promise((resolve) => {
+  const changed = new Function('return (' + changedSource + ')()');
+  let t0 = 0;
+  addEventListener('touchstart', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!t0 || !changed()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})`;
+
+async function tapToPaint(page: Page, cdp: CDPSession, target: string, changed: string): Promise<number> {
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target}`);
+  const watch = page.evaluate(`(${WATCH_TAP})(${JSON.stringify(changed)})`) as Promise<number>;
+  await page.waitForTimeout(50);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return watch;
+}
+
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) await build({ root, logLevel: 'warn' });
+  const dist = process.env.BENCH_DIST ?? join(root, 'dist');
+  if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) await build({ root, logLevel: 'warn' });
   const dataDir = mkdtempSync(join(tmpdir(), 'moditra-bench-'));
   const dbPath = join(dataDir, 'bench.db');
   await prepareDatabase(dbPath);
-  const server = await startServer({ port: 0, dbPath, dataDir, testMode: true, distDir: join(root, 'dist') });
+  // The build and the floor page side by side, from one server.
+  const siteDir = join(dataDir, 'site');
+  cpSync(dist, siteDir, { recursive: true });
+  writeFloorPage(siteDir);
+  const server = await startServer({ port: 0, dbPath, dataDir, testMode: true, distDir: siteDir });
   const base = server.url.replace(/\/$/, '');
   const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
     list: { id: string }[];
   };
-  quietCoupon = couponShown(coupons.list[0]?.id ?? '');
-  await fetch(`${base}/dev/latency`, { method: 'POST', body: JSON.stringify({ ms: LATENCY_MS }) });
+  const quietCoupon = couponShown(coupons.list[0]?.id ?? '');
+  const members = (await (await fetch(`${base}/dev/members`)).json()) as { sid: string }[];
   const browser = await launch();
   try {
-    const feedTimes: number[] = [];
-    const floorTimes: number[] = [];
+    const feed: LoadFigures[] = [];
+    const floor: LoadFigures[] = [];
+    // Unmeasured: the server draws each picture on its first request and keeps it.
+    await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon);
     for (let i = 0; i < RUNS; i++) {
-      feedTimes.push(await firstPictureMs(browser, `${base}/index.html#home`));
-      floorTimes.push(await firstPictureMs(browser, `${base}/bench-floor.html`, floorPage(base)));
+      feed.push(await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon));
+      floor.push(await loadOnce(browser, `${base}/bench-floor.html`, OBSERVERS));
     }
+    const med = (xs: LoadFigures[], f: (x: LoadFigures) => number) => median(xs.map(f));
+    // BENCH_WATERFALL=slowest shows the slowest load instead of the median one.
+    const byTime = [...feed].sort((a, b) => a.firstPicture - b.firstPicture);
+    const medianFeed =
+      process.env.BENCH_WATERFALL === 'slowest' ? byTime[RUNS - 1] : byTime[Math.floor(RUNS / 2)];
 
-    const context = await phone(browser);
-    await context.addInitScript(MARK_PICTURES + quietCoupon);
-    const { page, cdp } = await throttledPage(context);
+    // Taps, logged in (a like needs a member), once the first screen has settled.
+    const taps = await throttledPage(browser, OBSERVERS + quietCoupon);
+    const sid = members[0]?.sid ?? '';
+    await taps.page.goto(`${base}/index.html#home?sid=${sid}&ecid=bench&env=&expireTime=1&refreshToken=r`);
+    await taps.page.evaluate(() => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture);
+    await taps.page.waitForTimeout(SETTLE_MS);
+    const heartBefore = await taps.page.locator('.oc-heart').first().getAttribute('aria-pressed');
+    const heartMs = await tapToPaint(
+      taps.page,
+      taps.cdp,
+      '.oc-heart',
+      `() => document.querySelector('.oc-heart').getAttribute('aria-pressed') !== ${JSON.stringify(heartBefore)}`,
+    );
+    const likeRequest = [...taps.loads.values()]
+      .filter((l) => l.url.endsWith('/api/moditra/collection'))
+      .pop();
+    await taps.page.waitForTimeout(500);
+    const sortMs = await tapToPaint(
+      taps.page,
+      taps.cdp,
+      'text=排序',
+      `() => document.querySelector('.sort-menu') !== null`,
+    );
+    await taps.close();
+
+    // BENCH_NO_FLING=1 leaves the long fling out while working on the first screen.
+    const { page, cdp, close } = await throttledPage(browser, OBSERVERS + quietCoupon);
     let pages = 0;
     page.on('response', (r) => {
       if (r.url().endsWith('/api/moditra/getlist')) pages++;
@@ -209,9 +358,10 @@ async function main(): Promise<void> {
 
     await page.evaluate(RECORD_FRAMES);
     const started = Date.now();
-    const footer = page.getByText('没有更多了');
+    // A plain query: a text search over the whole document in every round would load the page.
+    const atEnd = () => page.evaluate(() => document.querySelector('.mp-footer') !== null);
     let flings = 0;
-    while ((await footer.count()) === 0 && Date.now() - started < 600_000) {
+    while (!process.env.BENCH_NO_FLING && !(await atEnd()) && Date.now() - started < 600_000) {
       await fling(cdp);
       flings++;
       await page.waitForTimeout(120);
@@ -220,40 +370,67 @@ async function main(): Promise<void> {
     process.stdout.write('\n');
     const frames = (await page.evaluate(STOP_FRAMES)) as number[];
     const at2000 = await memory(page, cdp);
-    await context.close();
+    await close();
     const floorFrames = await floorFling(browser, Math.min(flings, 80));
 
-    const feed = frameStats(frames);
-    const floor = frameStats(floorFrames);
-    const row = (name: string, a: string, b = '') =>
-      console.log(`${name.padEnd(44)}${a.padStart(14)}${b.padStart(14)}`);
+    const ff = frameStats(frames);
+    const fl = frameStats(floorFrames);
+    const row = (name: string, a: string, b = '', c = '') =>
+      console.log(`${name.padEnd(44)}${a.padStart(12)}${b.padStart(12)}${c.padStart(10)}`);
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
     console.log(
-      `\nFeed benchmark: ${CPU_SLOWDOWN}x CPU slowdown, +${LATENCY_MS} ms per answer, 360 x 780, median of ${RUNS}\n`,
+      `\nFeed benchmark: ${CPU_SLOWDOWN}x CPU slowdown, +${LATENCY_MS} ms on every request, 360 x 780, median of ${RUNS}\n`,
     );
-    row('', 'feed', 'floor');
+    row('', 'feed', 'floor', 'ratio');
+    const timed = (name: string, f: (x: LoadFigures) => number) =>
+      row(name, med(feed, f).toFixed(0), med(floor, f).toFixed(0), ratio(med(feed, f), med(floor, f)));
+    timed('navigation -> first outfit picture (ms)', (x) => x.firstPicture);
+    console.log(`  all runs: feed ${feed.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
+    console.log(`            floor ${floor.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
+    timed('largest contentful paint (ms)', (x) => x.lcp);
+    row('cumulative layout shift', med(feed, (x) => x.cls).toFixed(3), med(floor, (x) => x.cls).toFixed(3));
     row(
-      'navigation -> first outfit picture (ms)',
-      median(feedTimes).toFixed(0),
-      median(floorTimes).toFixed(0),
+      'JS before the first picture (kB gzip)',
+      (med(feed, (x) => x.jsGzip) / 1000).toFixed(1),
+      (med(floor, (x) => x.jsGzip) / 1000).toFixed(1),
     );
+    row('  files', String(med(feed, (x) => x.jsFiles)), String(med(floor, (x) => x.jsFiles)));
     row(
-      '  all runs',
-      feedTimes.map((t) => t.toFixed(0)).join(' '),
-      floorTimes.map((t) => t.toFixed(0)).join(' '),
+      'requests in the first 3 s',
+      String(med(feed, (x) => x.requests)),
+      String(med(floor, (x) => x.requests)),
     );
     console.log('');
-    row('fling through the feed', 'feed', 'floor');
+    row('fling through the feed', 'feed', 'floor', 'ratio');
     row(`  outfits loaded / flings`, `${pages * 20} / ${flings}`, `2000 / ${Math.min(flings, 80)}`);
-    row('  frames', String(feed.count), String(floor.count));
-    row('  longest frame (ms)', feed.longest.toFixed(1), floor.longest.toFixed(1));
-    row('  95th percentile frame (ms)', feed.p95.toFixed(1), floor.p95.toFixed(1));
-    row('  frames over 50 ms', String(feed.over50), String(floor.over50));
+    row('  frames', String(ff.count), String(fl.count));
+    row('  longest frame (ms)', ff.longest.toFixed(1), fl.longest.toFixed(1), ratio(ff.longest, fl.longest));
+    row('  95th percentile frame (ms)', ff.p95.toFixed(1), fl.p95.toFixed(1), ratio(ff.p95, fl.p95));
+    row('  frames over 50 ms', String(ff.over50), String(fl.over50));
+    console.log('');
+    row('tap -> paint (ms)', 'feed');
+    row('  heart tap (liked shown)', heartMs.toFixed(0));
+    row(
+      '    of which the like request',
+      likeRequest ? (likeRequest.end - likeRequest.start).toFixed(0) : '-',
+    );
+    row('  sort tap (menu shown)', sortMs.toFixed(0));
     console.log('');
     row('', 'after 20', `after ${pages * 20}`);
     row('DOM elements in the document', String(at20.elements), String(at2000.elements));
     row('DOM nodes (renderer, after GC)', String(at20.nodes), String(at2000.nodes));
     row('outfit cells in the DOM', String(at20.cards), String(at2000.cards));
     row('JS heap used (MB)', at20.heapMb.toFixed(1), at2000.heapMb.toFixed(1));
+    console.log(
+      `\nWaterfall of the median feed load (ms from the page request; first picture ${medianFeed.firstPicture.toFixed(0)})`,
+    );
+    for (const l of medianFeed.waterfall) {
+      if (l.start > medianFeed.firstPicture + 200) continue;
+      const path = new URL(l.url).pathname.replace(/^.*\/(assets|api\/moditra|images)\//, '$1/');
+      console.log(
+        `  ${l.start.toFixed(0).padStart(6)} ${l.end.toFixed(0).padStart(6)}  ${l.type.padEnd(8)} ${path}`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

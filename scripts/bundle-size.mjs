@@ -1,35 +1,30 @@
-// Prints the gzip size of the JavaScript the first screen (the feed) loads: the entry with its
-// static imports, plus the lazily loaded root page chunk with its static imports.
+// Prints the gzip size of what the first screen (the feed) fetches before its first picture: the
+// files dist/index.html names (the entry, its module preloads, which include the root page's
+// code, and the style sheets). Code loaded after the first picture is not counted; the feed
+// benchmark counts the same from the network. kB are 1,000 bytes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = join(import.meta.dirname, '..', 'dist');
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 const BUDGET_KB = 90;
 
-function closure(key, seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of chunk.imports ?? []) closure(dep, seen);
-  return seen;
-}
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const files = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map(
+  (m) => m[1],
+);
 
-const firstScreen = closure('index.html');
-const rootPage = Object.keys(manifest).find((k) => k.endsWith('pages/moditraHome/HomeRootPage.tsx'));
-if (rootPage) closure(rootPage, firstScreen);
-
-let total = 0;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
+const totals = { js: 0, css: 0 };
 const rows = [];
-for (const key of firstScreen) {
-  const file = manifest[key].file;
-  if (!file.endsWith('.js')) continue;
+for (const file of [...new Set(files)]) {
   const size = gzipSync(readFileSync(join(dist, file))).length;
-  total += size;
-  rows.push(`  ${(size / 1024).toFixed(1).padStart(6)} kB  ${file}`);
+  const kind = file.endsWith('.css') ? 'css' : 'js';
+  totals[kind] += size;
+  rows.push(`  ${kb(size)}  ${file}`);
 }
-console.log('First screen JavaScript (gzip):');
+console.log('First screen, fetched before the first picture (gzip):');
 console.log(rows.join('\n'));
-console.log(`  ${(total / 1024).toFixed(1).padStart(6)} kB  total (budget ${BUDGET_KB} kB)`);
-if (total / 1024 > BUDGET_KB) console.log('  over budget!');
+console.log(`  ${kb(totals.js)}  JavaScript (budget ${BUDGET_KB} kB)`);
+console.log(`  ${kb(totals.css)}  CSS`);
+if (totals.js / 1000 > BUDGET_KB) console.log('  over budget!');

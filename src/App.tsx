@@ -1,4 +1,5 @@
 import { isValidElement, useEffect } from 'react';
+import { startFeedFirstLoads } from './pages/moditraHome/feedFirstLoads';
 import { NavigatorView, navigator } from './platform/navigator';
 import { OverlayLayer } from './platform/overlay';
 import { generateRoute, LOGIN_KEYS } from './routeGenerator';
@@ -17,6 +18,9 @@ export async function startFromAddress(): Promise<void> {
   if (cleaned !== text)
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${cleaned}`);
   navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
+  // The root page opens on the feed (0) or on the personal center (2); the feed loads either way.
+  if (route.name === 'home') startFeedFirstLoads(0);
+  else if (route.name === 'PersonalCenter') startFeedFirstLoads(2);
   const page = isValidElement(route.page)
     ? (route.page.type as { preload?: () => Promise<unknown> })
     : undefined;

@@ -15,6 +15,7 @@
  * The tile fills the box its grid cell gives it.
  */
 import { useState } from 'react';
+import { firstPicture } from '../platform/firstPicture';
 import './OutfitCard.css';
 
 export const LIKE_ICON = 'images/like.png';
@@ -130,7 +131,9 @@ export function NetworkPicture({
       loading={priority === 'high' ? 'eager' : 'lazy'}
       decoding="async"
       fetchPriority={priority}
+      onLoad={priority === 'high' ? () => firstPicture.loaded() : undefined}
       onError={() => {
+        if (priority === 'high') firstPicture.loaded();
         if (!broken) setFailed(src);
       }}
     />

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstPicture } from '../platform/firstPicture';
 import { OutfitGrid, outfitCellSize } from './OutfitGrid';
 
 const items = Array.from({ length: 2000 }, (_, i) => ({ id: i }));
@@ -25,14 +26,35 @@ describe('OutfitGrid', () => {
     expect(outfitCellSize(365)).toEqual({ width: 180, height: 180 * 1.18 + 40 });
   });
 
+  it('before the windowing code, the first two rows come at once and the rest a few a frame', async () => {
+    // First in this file: the windowing code has not been loaded yet, and waits for the first
+    // picture, which jsdom never shows.
+    firstPicture.reset();
+    const { container } = render(
+      <OutfitGrid items={items.slice(0, 20)} renderCell={(it) => <span>{it.id}</span>} />,
+    );
+    const cells = () => Array.from(container.querySelectorAll('[role="listitem"]'), (c) => c.textContent);
+    expect(cells()).toEqual(['0', '1', '2', '3']);
+    await waitFor(() => expect(cells()).toHaveLength(20));
+    expect(cells()).toEqual(items.slice(0, 20).map((it) => String(it.id)));
+  });
+
   it('holds only the rows near the view, whatever the number of records', async () => {
     const { container } = render(
       <OutfitGrid items={items} getKey={(it) => it.id} renderCell={(it) => <span>{it.id}</span>} />,
     );
-    // Role queries are slow over thousands of nodes; the first render draws every row.
+    // Role queries are slow over thousands of nodes.
     const cells = () => container.querySelectorAll('[role="listitem"]');
-    await waitFor(() => expect(cells().length).toBeLessThan(40), { timeout: 5000 });
-    expect(cells().length).toBeGreaterThan(4);
+    await waitFor(
+      () => {
+        expect(cells().length).toBeGreaterThan(4);
+        expect(cells().length).toBeLessThan(40);
+      },
+      { timeout: 5000 },
+    );
+    // Still so a dozen frames later: not a page of rows on its way in.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(cells().length).toBeLessThan(40);
     expect(cells()[0].textContent).toBe('0');
     const rows = 1000;
     const { height } = outfitCellSize(360);

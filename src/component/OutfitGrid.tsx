@@ -18,7 +18,17 @@
  * Cells: two columns with 5 between columns and rows; each cell (W − 5) / 2 wide and 1.18 times
  * that plus the bar height high, W being the area's width.
  */
-import { type Key, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { firstPicture } from '../platform/firstPicture';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
 import type { GridRowsProps } from './gridRows';
 import './OutfitGrid.css';
@@ -51,22 +61,43 @@ export interface OutfitGridProps<T> {
   barHeight?: number;
 }
 
-/** Every row: what the grid draws until the windowed rows have loaded (the first page only). */
+// Rows drawn in the frame that brings the first outfits: all the first screen shows of the grid.
+const FIRST_ROWS = 2;
+// Further rows, mounted a few a frame so that no frame carries a whole page of cards.
+const ROWS_PER_FRAME = 2;
+
+/**
+ * Every row: what the grid draws until the windowed rows have loaded (the first page only). The
+ * first rows come at once, the rest a few a frame.
+ */
 function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
-  return <>{Array.from({ length: rows }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
+  const [mounted, setMounted] = useState(FIRST_ROWS);
+  const count = Math.min(rows, Math.max(mounted, FIRST_ROWS));
+  useEffect(() => {
+    if (count >= rows) return;
+    const frame = requestAnimationFrame(() => setMounted(count + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, rows]);
+  return <>{Array.from({ length: count }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
 }
 
-// The windowing code loads right after the first screen, which holds one page of outfits and
-// does not need it; should it fail to load, every row is drawn.
+// The windowing code loads once the first screen's first picture is shown: that screen holds one
+// page of outfits and does not need it. Should it fail to load, every row is drawn.
 const windowedRows = deferredComponent<GridRowsProps>(() =>
-  import('./VirtualGridRows').then(
-    (m) => m.VirtualGridRows,
-    () => AllRows,
+  firstPicture.whenShown().then(() =>
+    import('./VirtualGridRows').then(
+      (m) => m.VirtualGridRows,
+      () => AllRows,
+    ),
   ),
 );
 
+// Read while the document is still empty: read during a render, the width would force a
+// layout of everything drawn so far. The size reports give the true width within the frame.
+const startWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
+
 function viewportWidth(): number {
-  return typeof window === 'undefined' ? 360 : window.innerWidth;
+  return typeof window === 'undefined' ? startWidth : window.innerWidth || startWidth;
 }
 
 export function OutfitGrid<T>({
@@ -84,14 +115,16 @@ export function OutfitGrid<T>({
 }: OutfitGridProps<T>) {
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const bodyEl = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(viewportWidth);
+  const [width, setWidth] = useState(startWidth);
   const [bodyTop, setBodyTop] = useState(0);
+  const greatestScroll = useRef<number | undefined>(undefined);
   const Rows = useDeferredComponent(windowedRows) ?? AllRows;
   const cell = outfitCellSize(width, barHeight);
   const rows = Math.ceil(items.length / GRID_COLUMNS);
 
   // The grid starts under whatever the leading content and the header take; both can change
-  // (banners arrive), and so can the width (rotation).
+  // (banners arrive), and so can the width (rotation). Measured when the browser reports sizes,
+  // after its own layout, so no render forces a layout of its own.
   useLayoutEffect(() => {
     const scroll = scrollEl.current;
     const body = bodyEl.current;
@@ -99,18 +132,36 @@ export function OutfitGrid<T>({
     const measure = () => {
       setWidth(scroll.clientWidth || viewportWidth());
       setBodyTop(body.offsetTop);
+      greatestScroll.current = scroll.scrollHeight - scroll.clientHeight;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroll);
-    for (const child of Array.from(scroll.children)) if (child !== body) observer.observe(child);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      greatestScroll.current = undefined;
+      return;
+    }
+    const sizes = new ResizeObserver(measure);
+    const observeChildren = () => {
+      sizes.observe(scroll);
+      // The body too: its height grows with every page of outfits.
+      for (const child of Array.from(scroll.children)) sizes.observe(child);
+    };
+    observeChildren();
+    // Leading content that comes or goes (the banner box) moves the grid without resizing
+    // anything observed so far.
+    const children = new MutationObserver(() => {
+      observeChildren();
+      // A removal is reported by nobody: measured before the next frame's own layout.
+      requestAnimationFrame(measure);
+    });
+    children.observe(scroll, { childList: true });
+    for (const child of Array.from(scroll.children)) {
+      if (child !== body) children.observe(child, { childList: true });
+    }
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
+    };
   }, []);
-
-  useLayoutEffect(() => {
-    if (bodyEl.current) setBodyTop(bodyEl.current.offsetTop);
-  });
 
   const setScroll = useCallback(
     (el: HTMLDivElement | null) => {
@@ -125,8 +176,11 @@ export function OutfitGrid<T>({
   const onScroll = () => {
     const el = scrollEl.current;
     if (!el || !onEndReached) return;
+    // The greatest offset as last reported with the sizes: read here, the heights would force a
+    // layout in every scroll event of a fling.
+    const greatest = greatestScroll.current ?? el.scrollHeight - el.clientHeight;
     // One pixel of slack: browsers report fractional offsets at the end.
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEndReached();
+    if (el.scrollTop >= greatest - 1) onEndReached();
   };
 
   const renderRow = (rowIndex: number, top: number) => {

@@ -1,5 +1,6 @@
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PersonalCenter } from '../../lazyPages';
+import { firstPicture } from '../../platform/firstPicture';
 import { usePageState } from '../../platform/pageState';
 import { _HomeRootPageState, type RootSlot } from './HomeRootPageState';
 import { ModitraPage } from './ModitraPage';
@@ -26,14 +27,34 @@ export function HomeRootPage({ fromIndex, tabIndex }: { fromIndex?: number; tabI
   // Made once: every slot stays mounted so the pages keep their state across switches.
   const [slots] = useState(() => state._bottomNavItem.map(slotView));
   // The slots come in right after the page's first commit, so the root page has started (page
-  // view, host-call handler) before the pages it holds start theirs.
+  // view, host-call handler) before the pages it holds start theirs; before the next frame, so
+  // the feed is drawn while its first answers are still on the way.
   const [opened, setOpened] = useState(false);
-  useEffect(() => setOpened(true), []);
+  useLayoutEffect(() => setOpened(true), []);
+  // A slot that is not shown comes in once the first outfit picture is, so it does not compete
+  // with it; a tap on its item brings it at once.
+  const [restShown, setRestShown] = useState(() => firstPicture.isShown());
+  useEffect(() => {
+    if (restShown) return;
+    let live = true;
+    void firstPicture.whenShown().then(() => {
+      if (live) setRestShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [restShown]);
+  // Once in, a slot stays, whichever item is shown.
+  const cameIn = useRef(new Set<number>());
+  const comesIn = (i: number) => {
+    if (opened && (i === state.currentIndex || restShown)) cameIn.current.add(i);
+    return cameIn.current.has(i);
+  };
   return (
     <div className="page home-root" data-page="HomeRootPage">
       <div className="home-root-body">
         {slots.map((node, i) =>
-          node === null || !opened ? null : (
+          node === null || !comesIn(i) ? null : (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the three slots never move
               key={i}

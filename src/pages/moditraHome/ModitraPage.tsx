@@ -1,13 +1,14 @@
 import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'react';
-import { deferredComponent, useDeferredComponent } from '../../component/deferredComponent';
 import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { OutfitGrid } from '../../component/OutfitGrid';
 import { openLabelOutfitList, openTagList } from '../../component/pageOpeners';
 import { recordKey } from '../../component/recordKey';
 import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
+import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
 import { usePageState } from '../../platform/pageState';
+import { BannerCarousel } from './BannerCarousel';
 import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { HotLabelStrip } from './HotLabelStrip';
 import { _MatchItem } from './ModitraMatchItem';
@@ -20,8 +21,18 @@ const tools = () => import('./browsingTools');
 const searchMenuCode = () => import('./SearchMenu');
 type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 
-// The carousel's code loads alongside the banner answer, which it waits for anyway.
-const Carousel = deferredComponent(() => import('./BannerCarousel').then((m) => m.BannerCarousel));
+function prefetchTapCode(): void {
+  const ignore = () => {};
+  void import('../../component/likeRequest').catch(ignore);
+  void tools().catch(ignore);
+  void import('./SortMenu').catch(ignore);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 // After a tap on the camera the search field may not take the focus for this long.
 const FOCUS_BLOCK_MS = 200;
 
@@ -40,7 +51,6 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
         },
       ),
   );
-  const BannerCarousel = useDeferredComponent(Carousel);
   const input = useRef<HTMLInputElement>(null);
   const focusBlockedUntil = useRef(0);
 
@@ -156,6 +166,11 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
     };
   }, [state, view]);
 
+  // The code of the first taps (heart, sort) loads while the member looks, so no tap waits for it.
+  useEffect(() => {
+    void firstPicture.whenShown().then(() => whenIdle(prefetchTapCode));
+  }, []);
+
   // New hot searches reach a menu that is already shown.
   const hotSearch = state.hotSearchList;
   useEffect(() => {
@@ -180,8 +195,13 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           <img src="images/camera.png" width={25} height={25} alt="" />
         </button>
       </form>
-      {state.bannerList.length > 0 && BannerCarousel && (
+      {state.bannerList.length > 0 && BannerCarousel ? (
         <BannerCarousel banners={state.bannerList} onTap={view.onBannerTap} />
+      ) : (
+        // The carousel's box, kept while its answer or its code is on the way, so nothing below moves.
+        (state.bannerAwaited || state.bannerList.length > 0) && (
+          <div className="mp-banner-box" aria-hidden="true" />
+        )
       )}
       <HotLabelStrip labels={state.hotLabelList} onMore={view.onMore} onLabelTap={view.onLabelTap} />
       <div className="mp-band-white" />

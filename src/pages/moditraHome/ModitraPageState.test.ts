@@ -7,7 +7,7 @@ import type { CouponDialogValues } from '../../utils/dialog/CouponDialog';
 import { EventBusUtil, HomeLoginEvent, LoginEvent, LoseFocusEvent } from '../../utils/EventBus';
 import { startOfDay } from './couponRule';
 import { _ModitraPageState, moditraHomeModule } from './ModitraPageState';
-import { ERROR_MAP, fakeAnswers, flush } from './testing/fakeAnswers';
+import { ERROR_MAP, fakeAnswers, feedOpeningUrls, flush } from './testing/fakeAnswers';
 
 let host: HostFake;
 let server: ReturnType<typeof fakeAnswers>;
@@ -498,13 +498,7 @@ describe('host calls and events', () => {
     expect([httpHeaders.sid, httpHeaders.ectoken, httpHeaders.env]).toEqual(['S1', 'E1', 'idc']);
     expect(page.sort).toBe(1);
     expect(server.sent.find((r) => r.url === api.matchList)?.body).toEqual({ page: 1, limit: 20, sort: 1 });
-    expect(server.urls()).toEqual([
-      api.floatingnew,
-      api.homeBanner,
-      api.hotLabel,
-      api.matchList,
-      api.newHotSearch,
-    ]);
+    expect(server.urls()).toEqual(feedOpeningUrls());
     expect(fired).toHaveBeenCalledTimes(1);
     expect(fired.mock.calls[0][0]).toEqual(new HomeLoginEvent(true));
   });
@@ -667,5 +661,21 @@ describe('photo search entry', () => {
     expect(lost).toHaveBeenCalledTimes(1);
     expect(showCamera).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(recordProRequest.mock.calls).toEqual(records ? [[{ type: '2' }]] : []);
+  });
+});
+
+describe('the banner box', () => {
+  it.each([
+    ['banners', { result: '0', message: '', list: [banner('1')] }, false, 1],
+    ['no banners', { result: '0', message: '', list: [] }, false, 0],
+    ['a failed load', ERROR_MAP, false, 0],
+  ])('is kept while the answer is awaited, then follows it: %s', async (_case, answer, awaited, count) => {
+    const held = server.hold(api.homeBanner);
+    const page = makePage();
+    await flush();
+    expect(page.bannerAwaited).toBe(true);
+    await held.release(answer);
+    expect(page.bannerAwaited).toBe(awaited);
+    expect(page.bannerList).toHaveLength(count);
   });
 });

@@ -5,6 +5,7 @@ import { type ListBean as HotLabelBean, HotLabelModel } from '../../model/HotLab
 import { HotMatchModel, type MatchListItem } from '../../model/HotMatchModel';
 import { type ListBean as HotSearchBean, NewHotSearch } from '../../model/NewHotSearch';
 import { tryRead } from '../../model/wireReader';
+import { firstPicture } from '../../platform/firstPicture';
 import {
   type HostCall,
   invokeMethod,
@@ -26,6 +27,7 @@ import {
   type Subscription,
 } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
+import { takeFirstLoad } from './feedFirstLoads';
 import { outfitGridChange } from './outfitPage';
 import { sendSearchFocusEvent, submitSearch } from './searchHistory';
 
@@ -67,6 +69,8 @@ export class _ModitraPageState extends PageState {
 
   bannerList: BannerBean[] = [];
   bannerCount = 0;
+  /** A banner answer is awaited: the carousel's box keeps its place until it says otherwise. */
+  bannerAwaited = false;
   hotLabelList: HotLabelBean[] = [];
   matchList: MatchListItem[] = [];
   hotSearchList: HotSearchBean[] = [];
@@ -165,18 +169,27 @@ export class _ModitraPageState extends PageState {
   }
 
   async homeBannerDataRequest(): Promise<void> {
-    const answer = await new BaseApiRequest().postRequest(api.homeBanner, {});
+    this.bannerAwaited = true;
+    const answer = await (takeFirstLoad('homeBanner', this.currentIndex) ??
+      new BaseApiRequest().postRequest(api.homeBanner, {}));
     const model = tryRead(HomeBannerModel.fromMap, answer);
-    if (!model) return;
+    if (!model) {
+      this.setState(() => {
+        this.bannerAwaited = false;
+      });
+      return;
+    }
     this.homeBannerData = model;
     this.setState(() => {
       this.bannerList = model.list;
       this.bannerCount = model.list.length;
+      this.bannerAwaited = false;
     });
   }
 
   async hotLabelDataRequest(): Promise<void> {
-    const answer = await new BaseApiRequest().postRequest(api.hotLabel, {});
+    const answer = await (takeFirstLoad('hotLabel', this.currentIndex) ??
+      new BaseApiRequest().postRequest(api.hotLabel, {}));
     const model = tryRead(HotLabelModel.fromMap, answer);
     if (!model) return;
     this.hotLabelData = model;
@@ -188,7 +201,8 @@ export class _ModitraPageState extends PageState {
   async matchDataRequest(): Promise<void> {
     const generation = this.gridGeneration;
     this.filterData.page = this.page;
-    const answer = await new BaseApiRequest().postRequest(api.matchList, this.filterData);
+    const answer = await (takeFirstLoad('matchList', this.currentIndex) ??
+      new BaseApiRequest().postRequest(api.matchList, this.filterData));
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
     // The filter and colour pages leave the loading overlay up until this reload answers.
@@ -206,7 +220,8 @@ export class _ModitraPageState extends PageState {
   }
 
   async hotSearchDataRequest(): Promise<void> {
-    const answer = await new BaseApiRequest().getRequest(false, api.newHotSearch);
+    const answer = await (takeFirstLoad('hotSearch', this.currentIndex) ??
+      new BaseApiRequest().getRequest(false, api.newHotSearch));
     const model = tryRead(NewHotSearch.fromMap, answer);
     if (!model) return;
     this.hotSearchData = model;
@@ -216,8 +231,11 @@ export class _ModitraPageState extends PageState {
   }
 
   async couponData(): Promise<void> {
-    const answer = await new BaseApiRequest().getRequest(false, api.floatingnew);
+    const answer = await (takeFirstLoad('couponData', this.currentIndex) ??
+      new BaseApiRequest().getRequest(false, api.floatingnew));
     try {
+      // The rule and its pop-up come after the first picture, which they must not hold up.
+      await firstPicture.whenShown();
       const { readCoupons, dueCoupon } = await import('./couponRule');
       const model = readCoupons(answer);
       if (!model) return;

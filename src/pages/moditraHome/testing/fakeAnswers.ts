@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { api } from '../../../request/Api';
 import { BaseApiRequest, REQUEST_ERROR_KEY, type ResultMap } from '../../../request/BaseApiRequest';
 
 /**
@@ -127,4 +128,9 @@ export function fakeAnswers(options: { holdAll?: boolean } = {}) {
 /** Lets answers, store reads and event deliveries run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** What the feed page asks for when it (re)loads with the value 0, in order. */
+export function feedOpeningUrls(): string[] {
+  return [api.floatingnew, api.homeBanner, api.hotLabel, api.matchList, api.newHotSearch];
 }

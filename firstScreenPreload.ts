@@ -1,0 +1,94 @@
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+// The root page's code comes in a lazy chunk. Left to the entry, the browser would find it only
+// once the entry has run: a second trip. Named in index.html, it loads beside the entry.
+
+const FIRST_PAGE = '/src/pages/moditraHome/HomeRootPage.tsx';
+
+function closure(bundle: OutputBundle, file: string, seen: Set<string>): Set<string> {
+  const chunk = bundle[file];
+  if (chunk?.type !== 'chunk' || seen.has(file)) return seen;
+  seen.add(file);
+  for (const dep of chunk.imports) closure(bundle, dep, seen);
+  return seen;
+}
+
+/** The files the first screen loads: the entry's, then the root page's (JS and CSS). */
+export function firstScreenFiles(bundle: OutputBundle): { entry: string[]; page: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_PAGE)));
+  const entryFiles = entry ? closure(bundle, entry.fileName, new Set()) : new Set<string>();
+  const pageFiles = page
+    ? [...closure(bundle, page.fileName, new Set())].filter((f) => !entryFiles.has(f))
+    : [];
+  const css = new Set<string>();
+  for (const f of pageFiles) {
+    const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+    for (const file of c.viteMetadata?.importedCss ?? []) css.add(file);
+  }
+  return { entry: [...entryFiles], page: pageFiles, css: [...css] };
+}
+
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return;
+        const { page, css } = firstScreenFiles(ctx.bundle);
+        const tags: HtmlTagDescriptor[] = [
+          // As the entry's own loader asks for them (CORS), so the loads are the same and reused.
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...page.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function staticClosure(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length > 0) {
+    const id = todo.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(dep);
+  }
+  return seen;
+}
+
+/**
+ * Chunk naming that puts the root page with everything it imports into one chunk with the code
+ * the entry shares with it: one file of code and one of styles instead of five each. Over
+ * HTTP/1.1 a browser opens six connections to a host; eleven first-screen files took two trips.
+ */
+export function firstScreenChunk(root: string): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined;
+  return (id, graph) => {
+    if (!members) {
+      const entry = staticClosure(graph, `${root}/src/main.tsx`);
+      members = new Set([...staticClosure(graph, `${root}${FIRST_PAGE}`)].filter((m) => !entry.has(m)));
+    }
+    return members.has(id) ? 'firstScreen' : null;
+  };
+}

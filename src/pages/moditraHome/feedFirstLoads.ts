@@ -1,0 +1,95 @@
+import { defaultMatchListBody } from '../../model/defaultMatchListBody';
+import { api } from '../../request/Api';
+import { BaseApiRequest, type ResultMap } from '../../request/BaseApiRequest';
+import { getHttpHeaders } from '../../request/httpService';
+
+// The feed's first loads, started by the entry as soon as the route is known: before the root
+// page's code has arrived and before anything renders. The feed page then takes the answers that
+// are already on their way instead of asking again. Same requests, same bodies, same order.
+
+export type FirstLoad = 'couponData' | 'homeBanner' | 'hotLabel' | 'matchList' | 'hotSearch';
+
+interface Started {
+  /** The feed page's value these loads were made for (the coupon is only asked for with 0). */
+  currentIndex: number;
+  /** The login values they went with; a login before the page opens makes them stale. */
+  login: string;
+  answers: Map<FirstLoad, Promise<ResultMap>>;
+}
+
+// How many of the first outfits' pictures are fetched as soon as their addresses are known:
+// the first row, which the first screen shows.
+const PRELOADED_PICTURES = 2;
+
+export const feedFirstLoads = {
+  started: undefined as Started | undefined,
+  reset(): void {
+    this.started = undefined;
+  },
+};
+
+function loginKey(): string {
+  const h = getHttpHeaders();
+  return JSON.stringify([h.sid, h.ectoken, h.env]);
+}
+
+/** Sends the feed page's opening loads now, in its order, for a feed page of `currentIndex`. */
+export function startFeedFirstLoads(currentIndex: number): void {
+  const request = new BaseApiRequest();
+  const answers = new Map<FirstLoad, Promise<ResultMap>>();
+  if (currentIndex === 0) answers.set('couponData', request.getRequest(false, api.floatingnew));
+  answers.set('homeBanner', request.postRequest(api.homeBanner, {}));
+  answers.set('hotLabel', request.postRequest(api.hotLabel, {}));
+  const list = request.postRequest(api.matchList, defaultMatchListBody());
+  answers.set('matchList', list);
+  answers.set('hotSearch', request.getRequest(false, api.newHotSearch));
+  // The outfit pictures are asked for the moment their addresses come in; the answers that
+  // arrived before reach the page only then, so drawing them does not hold the pictures up.
+  const picturesAsked = list.then((answer) => preloadPictures(answer, PRELOADED_PICTURES, 'high'));
+  // The first banner is the largest picture of the screen: asked for right after the outfits.
+  const banner = answers.get('homeBanner');
+  if (banner)
+    void Promise.all([banner, picturesAsked]).then(([answer]) => preloadPictures(answer, 1, 'auto'));
+  for (const load of ['couponData', 'homeBanner', 'hotLabel'] as const) {
+    const answer = answers.get(load);
+    if (answer)
+      answers.set(
+        load,
+        picturesAsked.then(() => answer),
+      );
+  }
+  feedFirstLoads.started = { currentIndex, login: loginKey(), answers };
+}
+
+/**
+ * The answer of an opening load already under way for this feed page, or undefined when the page
+ * must send the request itself. Each answer is handed out once.
+ */
+export function takeFirstLoad(load: FirstLoad, currentIndex: number): Promise<ResultMap> | undefined {
+  const started = feedFirstLoads.started;
+  if (!started) return undefined;
+  if (started.currentIndex !== currentIndex || started.login !== loginKey()) {
+    feedFirstLoads.started = undefined;
+    return undefined;
+  }
+  const answer = started.answers.get(load);
+  started.answers.delete(load);
+  if (started.answers.size === 0) feedFirstLoads.started = undefined;
+  return answer;
+}
+
+/** Fetches an answer's first pictures while the page is still drawing, so they are there when it is. */
+function preloadPictures(answer: ResultMap, count: number, priority: 'high' | 'auto'): void {
+  const list = answer.list;
+  if (!Array.isArray(list) || typeof document === 'undefined') return;
+  for (const entry of list.slice(0, count)) {
+    const src = (entry as { img_url?: unknown } | null)?.img_url;
+    if (typeof src !== 'string' || src === '') continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', priority);
+    link.href = src;
+    document.head.append(link);
+  }
+}
