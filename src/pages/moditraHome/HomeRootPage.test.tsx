@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { HomeRootPage as LazyHomeRootPage } from '../../lazyPages';
+import { firstPicture } from '../../platform/firstPicture';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
@@ -73,4 +74,23 @@ describe('HomeRootPage', () => {
       { channel: 'kestro.flutter.io', method: 'GaPageStart', arguments: { pageName: 'moditra首页' } },
     ]);
   });
+
+  it.each([
+    { fromIndex: 0, waits: true },
+    { fromIndex: 1, waits: false },
+  ])(
+    'before the first outfit picture, opened on item $fromIndex, hidden slots wait: $waits',
+    async ({ fromIndex, waits }) => {
+      firstPicture.reset();
+      render(<App />);
+      act(() => navigator.setRoot(<HomeRootPage fromIndex={fromIndex} />));
+      const shown = fromIndex === 1 ? 2 : 0;
+      const hidden = fromIndex === 1 ? 0 : 2;
+      await waitFor(() => expect(slot(shown)?.firstElementChild).toBeTruthy(), CODE_LOAD);
+      // The fallback for a picture that never shows is seconds away: the hidden slot is decided now.
+      expect(slot(hidden) === null).toBe(waits);
+      act(() => firstPicture.loaded());
+      await waitFor(() => expect(slot(hidden)?.firstElementChild).toBeTruthy(), CODE_LOAD);
+    },
+  );
 });

@@ -31,9 +31,10 @@ export function HomeRootPage({ fromIndex, tabIndex }: { fromIndex?: number; tabI
   // the feed is drawn while its first answers are still on the way.
   const [opened, setOpened] = useState(false);
   useLayoutEffect(() => setOpened(true), []);
-  // A slot that is not shown comes in once the first outfit picture is, so it does not compete
-  // with it; a tap on its item brings it at once.
-  const [restShown, setRestShown] = useState(() => firstPicture.isShown());
+  // When the feed opens first, a slot that is not shown comes in once the first outfit picture
+  // is, so it does not compete with it; a tap on its item brings it at once. Opened on another
+  // item, the feed has no picture to wait for: every slot comes in together.
+  const [restShown, setRestShown] = useState(() => firstPicture.isShown() || state.currentIndex !== 0);
   useEffect(() => {
     if (restShown) return;
     let live = true;
