@@ -44,7 +44,14 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 beforeAll(async () => {
   members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
-  showcaseId = (await post(`${CMS}/getlist`, { page: 1, limit: 20, sort: 1 })).list[0].id;
+  // The showcase is the newest post of the demo world; outfits that other files release for the
+  // demo members may have come after it.
+  const demoNames = members.map((m) => m.name);
+  const feed = (await post(`${CMS}/getlist`, { page: 1, limit: 20, sort: 1 })).list as {
+    id: string;
+    nickname: string;
+  }[];
+  showcaseId = feed.find((o) => !demoNames.includes(o.nickname))?.id ?? '';
 });
 
 function loginQuery(m: Member): string {
