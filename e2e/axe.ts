@@ -17,6 +17,14 @@ export const FIXED_COLOUR_PAIRS: readonly string[] = [
   '.hls-go',
   // Bottom bar: labels of unselected items in grey (151, 151, 151) on white.
   '.home-root-label',
+  // Details date line: black at 38% opacity on the white page.
+  '.pd-date',
+  // Personal center: labels of the tabs not selected in black at 38% opacity; no background
+  // brings such a translucent text to 4.5:1.
+  '.center-tab',
+  // Empty liked list: the two notes in grey (148, 152, 152) on white.
+  '.center-empty-note-first',
+  '.center-empty-note-second',
 ];
 
 export interface AxeViolation {

@@ -65,7 +65,8 @@ function answered(endpoint: string): Promise<void> {
 
 async function reach(row: MatrixRow): Promise<void> {
   await seedStore(row.reach.store ?? usedUp);
-  await setRoute(row.reach.route);
+  const { route } = row.reach;
+  await setRoute(typeof route === 'string' ? route : await route());
   await row.reach.steps?.();
 }
 

@@ -1,5 +1,15 @@
+import { expect } from 'vitest';
 import { capturePage, dialog, photo, recognised, SCANNING } from './captureFlow';
-import { frame, login, page } from './simulator';
+import {
+  base,
+  type DemoMember,
+  demoMembers,
+  frame,
+  login,
+  page,
+  routeWithLogin,
+  setRoute,
+} from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
 // fault the stand-in can inject (see FAULTS); the slow answer only with the first row of each
@@ -24,7 +34,8 @@ import { frame, login, page } from './simulator';
 // its `again` leaves it the member's way.
 
 export interface Reach {
-  route: string;
+  /** A route text, or one worked out when the screen is reached (an outfit made for the run). */
+  route: string | (() => Promise<string>);
   store?: Record<string, string>;
   steps?: () => Promise<void>;
 }
@@ -291,6 +302,229 @@ export const MATRIX: MatrixRow[] = [
     },
   },
 ];
+
+// Outfit details and the personal center. The details rows open outfit 25 of the demo world (two
+// products, one of them a favourite of 周可可, the third demo member) as 周可可; the owner's delete
+// runs on an outfit made for each run, the draft delete on a draft made for each run, so the demo
+// world stays as the other files expect it.
+
+const ZHOU = 2;
+const DETAILS_ID = '25';
+const FAVOURITE_CODE = '430128';
+const GATEWAY = '/gateway';
+let demo: DemoMember[] | undefined;
+const member = async (i: number) => {
+  demo ??= await demoMembers();
+  return demo[i];
+};
+
+async function cmsPost(path: string, body: unknown, sid: string): Promise<Record<string, unknown>> {
+  // A faulted answer (or a dropped connection) reads as nothing.
+  return fetch(`${base}${CMS}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', sid },
+    body: JSON.stringify(body),
+  })
+    .then((res) => res.json() as Promise<Record<string, unknown>>)
+    .catch(() => ({}));
+}
+
+const details = () => frame.locator('[data-page="ProductDetails"]');
+const detailsRoute = async () => routeWithLogin(`ModitraL4?Id=${DETAILS_ID}`, await member(ZHOU));
+const DETAILS_REACH: Reach = { route: detailsRoute };
+const DETAILS_SHOWN: Shown = {
+  selector: `[data-page="ProductDetails"] .pd-row[data-code="${FAVOURITE_CODE}"]`,
+};
+
+/** The like control once the details have come; its pressed state flips on a good answer. */
+async function likeFlips(): Promise<void> {
+  const like = details().locator('.pd-like');
+  await like.waitFor();
+  const before = await like.getAttribute('aria-pressed');
+  await like.tap();
+  await expect.poll(() => like.getAttribute('aria-pressed')).not.toBe(before);
+}
+
+/** What the owner's delete and the draft delete made and may have left behind in a faulted run. */
+const madeForRuns = { outfits: [] as string[], drafts: [] as string[] };
+
+async function sweep(kind: 'outfits' | 'drafts'): Promise<void> {
+  const zhou = await member(ZHOU);
+  const left: string[] = [];
+  for (const id of madeForRuns[kind]) {
+    const answer = await cmsPost(kind === 'outfits' ? 'delete' : 'deleteDraft', { id }, zhou.sid);
+    if (typeof answer.result !== 'string') left.push(id);
+  }
+  madeForRuns[kind] = left;
+}
+
+const LOOK = {
+  img_url: '/static/moditra/look/03-09-p0.jpg',
+  gender: '1',
+  height: '160',
+  position: '',
+  goods_list: '',
+  label_list: '',
+  items: '',
+  sku_list: '',
+};
+
+/** An outfit of 周可可 made for one run, opened as the host would, with her logged in. */
+async function ownOutfit(): Promise<string> {
+  await sweep('outfits');
+  const zhou = await member(ZHOU);
+  expect((await cmsPost('release', LOOK, zhou.sid)).result).toBe('0');
+  const mine = (await cmsPost('myMatch', { page: 1, limit: 20 }, zhou.sid)) as { list: { id: string }[] };
+  const id = mine.list.map((o) => o.id).sort((a, b) => Number(b) - Number(a))[0];
+  madeForRuns.outfits.push(id);
+  return routeWithLogin(`ModitraL4?Id=${id}`, zhou);
+}
+
+async function deleteOwnOutfit(): Promise<void> {
+  await details().locator('.pd-owner').tap();
+  await frame.locator('.common-sheet').getByRole('button', { name: '删除' }).tap();
+}
+
+/** A draft of 周可可 made for one run; yields its id. */
+async function ownDraft(): Promise<string> {
+  await sweep('drafts');
+  const zhou = await member(ZHOU);
+  expect((await cmsPost('saveDraft', LOOK, zhou.sid)).result).toBe('0');
+  const mine = (await cmsPost('myDraft', { page: 1, limit: 20 }, zhou.sid)) as { list: { id: string }[] };
+  const id = mine.list.map((o) => o.id).sort((a, b) => Number(b) - Number(a))[0];
+  madeForRuns.drafts.push(id);
+  return id;
+}
+
+const center = () => frame.locator('[data-page="PersonalCenter"]');
+const centerRoute = (tabIndex: string) => async () =>
+  routeWithLogin(`PersonalCenter?tabIndex=${tabIndex}`, await member(0));
+let draftId = '';
+
+async function openDrafts(): Promise<void> {
+  await center().getByRole('tab', { name: '草稿' }).tap();
+}
+
+const draftCell = () => frame.locator(`[data-page="DraftListHome"] [data-draft-id="${draftId}"]`);
+
+async function deleteDraft(): Promise<void> {
+  await openDrafts();
+  await draftCell().getByRole('button', { name: '删除草稿' }).tap();
+}
+
+const DRAFT_REACH: Reach = {
+  route: async () => {
+    draftId = await ownDraft();
+    return routeWithLogin('PersonalCenter', await member(ZHOU));
+  },
+  steps: deleteDraft,
+};
+
+MATRIX.push(
+  // Outfit details: the outfit, each product's two documents, the member's favourites, the like
+  // and the owner's delete.
+  {
+    page: 'ProductDetails',
+    reach: DETAILS_REACH,
+    endpoint: `${CMS}/details`,
+    missingKey: 'data.img_url',
+    listKey: 'data.items',
+    shows: { selector: '[data-page="ProductDetails"] .pd-like' },
+  },
+  {
+    page: 'ProductDetails',
+    reach: DETAILS_REACH,
+    endpoint: `/web/data/products/prodInfo/zh_CN/${FAVOURITE_CODE}.json`,
+    missingKey: 'hasStock',
+    listKey: 'colorList',
+    shows: DETAILS_SHOWN,
+  },
+  {
+    page: 'ProductDetails',
+    reach: DETAILS_REACH,
+    endpoint: `${GATEWAY}/m/product/i/product/spu/h5/query/${FAVOURITE_CODE}/zh_CN`,
+    missingKey: 'resp.summary.name',
+    listKey: 'resp',
+    shows: DETAILS_SHOWN,
+  },
+  {
+    page: 'ProductDetails',
+    reach: DETAILS_REACH,
+    endpoint: `${GATEWAY}/trovex-favorite-service/customer/favorite/list`,
+    missingKey: 'resp.summaryInfo.productCode',
+    listKey: 'resp',
+    shows: {
+      selector: `[data-page="ProductDetails"] .pd-row[data-code="${FAVOURITE_CODE}"] .pd-row-favourite img[src="images/colleclike.png"]`,
+    },
+  },
+  {
+    page: 'ProductDetails',
+    reach: {
+      route: detailsRoute,
+      steps: async () => {
+        await details().locator('.pd-like').tap();
+      },
+    },
+    endpoint: `${CMS}/collection`,
+    missingKey: 'result',
+    shows: { selector: '[data-page="ProductDetails"] .pd-like' },
+    again: async () => {
+      await setRoute(await detailsRoute());
+      await likeFlips();
+    },
+  },
+  {
+    page: 'ProductDetails',
+    reach: { route: ownOutfit, steps: deleteOwnOutfit },
+    endpoint: `${CMS}/delete`,
+    missingKey: 'result',
+    shows: { selector: '[data-page="ProductDetails"] .pd-photo-area' },
+    again: async () => {
+      await setRoute(await ownOutfit());
+      const id = madeForRuns.outfits.at(-1) ?? '';
+      await deleteOwnOutfit();
+      const zhou = await member(ZHOU);
+      await expect.poll(async () => (await cmsPost('details', { id }, zhou.sid)).result).not.toBe('0');
+    },
+  },
+  // Personal center: its three lists and the draft delete.
+  {
+    page: 'CollectListHome',
+    reach: { route: centerRoute('0') },
+    endpoint: `${CMS}/myCollection`,
+    missingKey: 'list.collection_num',
+    listKey: 'list',
+    shows: { selector: '[data-page="CollectListHome"] .og-cell' },
+  },
+  {
+    page: 'MatchListHome',
+    reach: { route: centerRoute('1') },
+    endpoint: `${CMS}/myMatch`,
+    missingKey: 'list.status',
+    listKey: 'list',
+    shows: { selector: '[data-page="MatchListHome"] .og-cell' },
+  },
+  {
+    page: 'DraftListHome',
+    reach: { route: centerRoute('0'), steps: openDrafts },
+    endpoint: `${CMS}/myDraft`,
+    missingKey: 'list.img_url',
+    listKey: 'list',
+    shows: { selector: '[data-page="DraftListHome"] .center-draft' },
+  },
+  {
+    page: 'DraftListHome',
+    reach: DRAFT_REACH,
+    endpoint: `${CMS}/deleteDraft`,
+    missingKey: 'result',
+    shows: { selector: '[data-page="DraftListHome"] .center-draft' },
+    again: async () => {
+      await setRoute(await (DRAFT_REACH.route as () => Promise<string>)());
+      await deleteDraft();
+      await expect.poll(() => draftCell().count()).toBe(0);
+    },
+  },
+);
 
 export interface Run {
   row: MatrixRow;

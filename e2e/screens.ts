@@ -1,5 +1,16 @@
 import { capturePage, openChooser, photo, recognised, SCANNING } from './captureFlow';
-import { base, frame, login, page, seedStore, setPermission, setRoute } from './simulator';
+import {
+  base,
+  type DemoMember,
+  demoMembers,
+  frame,
+  login,
+  page,
+  routeWithLogin,
+  seedStore,
+  setPermission,
+  setRoute,
+} from './simulator';
 
 // Every screen and overlay the module has, and how to reach it in the host simulator. The
 // content security policy walk and the accessibility run visit each one; a new screen or
@@ -7,7 +18,8 @@ import { base, frame, login, page, seedStore, setPermission, setRoute } from './
 
 export interface Screen {
   name: string;
-  route: string;
+  /** A route text, or one worked out when the screen is reached. */
+  route: string | (() => Promise<string>);
   /** Store values in place before the start, beside the coupon campaign marked as used up. */
   store?: Record<string, string>;
   /** Leaves the coupon campaign due, so the feed pops it up. */
@@ -290,6 +302,107 @@ export const SCREENS: Screen[] = [
   },
 ];
 
+// Outfit details with its product list, zoom overlay and owner sheet, and the personal center's
+// three lists and its empty liked list. 周可可 (the third demo member) has a favourite among the
+// products of outfit 25, and an outfit of her own (the newest of her posts).
+const ZHOU = 2;
+let demo: DemoMember[] | undefined;
+const member = async (i: number) => {
+  demo ??= await demoMembers();
+  return demo[i];
+};
+const details = () => frame.locator('[data-page="ProductDetails"]');
+const asZhou = (route: string) => async () => routeWithLogin(route, await member(ZHOU));
+
+async function zhouOwnOutfit(): Promise<string> {
+  const zhou = await member(ZHOU);
+  const res = await fetch(`${base}/kestro_new_cms/api/moditra/myMatch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', sid: zhou.sid },
+    body: JSON.stringify({ page: 1, limit: 20 }),
+  });
+  const posts = ((await res.json()) as { list: { id: string; status: string }[] }).list;
+  const published = posts.find((p) => p.status === '1');
+  if (!published) throw new Error('周可可 has no published outfit');
+  return routeWithLogin(`ModitraL4?Id=${published.id}`, zhou);
+}
+
+const center = () => frame.locator('[data-page="PersonalCenter"]');
+const centerOf =
+  (i: number, tabIndex = '0') =>
+  async () =>
+    routeWithLogin(`PersonalCenter?tabIndex=${tabIndex}`, await member(i));
+
+SCREENS.push(
+  {
+    name: 'outfit details products',
+    route: asZhou('ModitraL4?Id=25'),
+    ready: '[data-page="ProductDetails"] .pd-row-favourite img[src="images/colleclike.png"]',
+  },
+  {
+    name: 'details zoom overlay',
+    route: asZhou('ModitraL4?Id=25'),
+    steps: async () => {
+      // Tags are placed once the photo has been measured; then a tap lifts it into the overlay.
+      await details().locator('.pd-tag-row').first().waitFor({ state: 'attached' });
+      await details().locator('.pd-photo').tap();
+    },
+    ready: '[data-testid="zoom-overlay"]',
+  },
+  {
+    name: 'details owner sheet',
+    route: zhouOwnOutfit,
+    steps: async () => {
+      const owner = details().locator('.pd-owner');
+      await owner.waitFor();
+      await details().locator('.pd-tag-row').first().waitFor({ state: 'attached' });
+      await owner.tap();
+    },
+    ready: '.common-sheet',
+  },
+  {
+    name: 'personal center liked',
+    route: centerOf(0),
+    ready: '[data-page="CollectListHome"] .og-cell',
+  },
+  {
+    name: 'personal center posts',
+    route: centerOf(0, '1'),
+    ready: '[data-page="MatchListHome"] .og-cell',
+  },
+  {
+    name: 'personal center drafts',
+    route: centerOf(0),
+    steps: async () => {
+      await center().getByRole('tab', { name: '草稿' }).tap();
+    },
+    ready: '[data-page="DraftListHome"] .center-draft',
+  },
+  {
+    name: 'personal center empty liked list',
+    route: centerOf(0),
+    steps: async () => {
+      // Every demo member has likes; one answer that counts none shows what a member without
+      // any sees. The fault answers the next list request only.
+      await center().getByRole('tab', { name: '草稿' }).tap();
+      await frame.locator('[data-page="DraftListHome"] .center-draft').first().waitFor();
+      const res = await fetch(`${base}/dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          path: '/kestro_new_cms/api/moditra/myCollection',
+          mode: 'missingKey',
+          key: 'total',
+          times: 1,
+        }),
+      });
+      if (!res.ok) throw new Error('the stand-in took no fault');
+      await center().getByRole('tab', { name: '我赞过的' }).tap();
+    },
+    ready: '[data-page="CollectListHome"] .center-empty-liked',
+  },
+);
+
 /** Waits out page and overlay transitions. */
 export const settle = () => page.waitForTimeout(600);
 
@@ -298,7 +411,7 @@ export async function reachScreen(screen: Screen, usedUp: Record<string, string>
   await setPermission('photos', 'granted');
   await setPermission('camera', 'granted');
   await seedStore({ ...(screen.coupon ? {} : usedUp), ...screen.store });
-  await setRoute(screen.route);
+  await setRoute(typeof screen.route === 'string' ? screen.route : await screen.route());
   await screen.steps?.();
   await frame.locator(screen.ready).first().waitFor();
   await settle();

@@ -65,7 +65,8 @@ export function OutfitCard({
         type="button"
         className="oc-card oc-tile"
         data-outfit-id={outfitId}
-        aria-label="查看穿搭"
+        // The review state shown on the tile is part of what a screen reader says.
+        aria-label={status === undefined ? '查看穿搭' : `查看穿搭 ${status}`}
         onClick={onOpen}
       >
         <span className="oc-picture">{picture}</span>

@@ -287,6 +287,8 @@ describe('my-posts card', () => {
     );
     expect(container.querySelector('.oc-status')?.textContent).toBe('审核失败');
     expect(container.querySelector('.oc-bar')).toBeNull();
+    // Its visible text is part of the tile's name.
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('查看穿搭 审核失败');
   });
 
   it('the whole tile opens the details page; its closing fires matchRefreshEvent', async () => {
@@ -294,7 +296,7 @@ describe('my-posts card', () => {
     const refreshed = vi.fn();
     EventBusUtil.getInstance().on(matchRefreshEvent, refreshed);
     render(<_MatchListItem item={MatchListBean.fromMap({ id: '9' })} index={4} />);
-    await tap(screen.getByRole('button', { name: '查看穿搭' }));
+    await tap(screen.getByRole('button', { name: '查看穿搭 已发布' }));
     expect(tracked()).toEqual([
       [
         'gaEvent',
