@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Fault, type MatrixRow, matrixRuns, type Shown } from './faultMatrix';
+import { type Fault, type MatrixRow, matrixRuns, onEndpoint, type Shown } from './faultMatrix';
 import { brokenTexts, reportsOf, watchReports } from './pageWatch';
 import {
   base,
@@ -52,7 +52,7 @@ const clearFaults = () => fetch(`${base}/dev/faults`, { method: 'DELETE' });
 function answered(endpoint: string): Promise<void> {
   return new Promise((resolve) => {
     const done = (r: Request) => {
-      if (new URL(r.url()).pathname !== endpoint) return;
+      if (!onEndpoint(endpoint, new URL(r.url()).pathname)) return;
       page.off('requestfinished', done);
       page.off('requestfailed', done);
       resolve();
@@ -74,14 +74,18 @@ async function waitShown(shown: Shown): Promise<void> {
   if (shown.text) await expect.poll(() => target.textContent(), { timeout: 10_000 }).toMatch(shown.text);
 }
 
-/** What must hold on the screen after any answer: it works, is drawn, and shows no broken value. */
-async function screenHolds(row: MatrixRow): Promise<void> {
+/**
+ * What must hold on the screen after any answer: it works, is drawn, and shows no broken value.
+ * After a good answer a submission's row looks at the screen it lands on.
+ */
+async function screenHolds(row: MatrixRow, good = false): Promise<void> {
+  const screen = good && row.landsOn ? row.landsOn : row.page;
   const f = moduleFrame();
   const reports = await reportsOf(f, true);
   expect(reports.errors, 'uncaught errors').toEqual([]);
   // biome-ignore lint/performance/useDomNodeTextContent: what is shown, hidden text left out
   expect(await f.evaluate(() => document.body.innerText.trim().length), 'blank screen').toBeGreaterThan(0);
-  expect(await frame.locator(`[data-page="${row.page}"], [data-key="search"]`).count()).toBeGreaterThan(0);
+  expect(await frame.locator(`[data-page="${screen}"], [data-key="search"]`).count()).toBeGreaterThan(0);
   expect(await frame.locator('.loading-mask').count(), 'loading overlay left up').toBe(0);
   expect(await brokenTexts(f)).toEqual([]);
 }
@@ -116,20 +120,26 @@ describe('fault matrix', () => {
     async ({ row, fault }) => {
       const record = { page: row.page, endpoint: row.endpoint, fault, held: false };
       outcome.push(record);
-      await setFault(row, fault);
-      const first = answered(row.endpoint);
-      await reach(row);
-      await first;
-      await page.waitForTimeout(250);
-      await screenHolds(row);
+      try {
+        await setFault(row, fault);
+        const first = answered(row.endpoint);
+        await reach(row);
+        await first;
+        await page.waitForTimeout(250);
+        await screenHolds(row, fault === 'slow');
 
-      // The same screen asked again, now answered well, shows the answer.
-      await clearFaults();
-      if (row.again) await row.again();
-      else await reach(row);
-      await waitShown(row.shows);
-      await screenHolds(row);
-      record.held = true;
+        // The same screen asked again, now answered well, shows the answer. A submission that a
+        // slow answer let through has left its screen: it is reached afresh.
+        await clearFaults();
+        if (row.again && !(fault === 'slow' && row.landsOn)) await row.again();
+        else await reach(row);
+        await waitShown(row.shows);
+        await screenHolds(row, true);
+        record.held = true;
+      } finally {
+        await clearFaults();
+        await row.cleanup?.();
+      }
     },
   );
 });

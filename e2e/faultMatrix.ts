@@ -1,3 +1,13 @@
+import {
+  chooseFirstLabel,
+  labelsChosen,
+  openDraftEditor,
+  openNewPostEditor,
+  openOwnPostEditor,
+  publishButton,
+  removeWrittenData,
+} from './reachPublish';
+import { pickResultsPhoto, RESULTS_ROUTE, recognisedResults, resultsTab } from './reachResults';
 import { frame, login, page } from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
@@ -16,7 +26,8 @@ import { frame, login, page } from './simulator';
 //   },
 //
 // `reach.store` seeds the device store before the start (default: the coupon campaign used up,
-// so the feed's pop-up stays shut); `again` defaults to reaching the screen once more.
+// so the feed's pop-up stays shut); `again` defaults to reaching the screen once more. A row of
+// a submission adds `landsOn` and `cleanup` (see the publish page's rows).
 
 export interface Reach {
   route: string;
@@ -38,6 +49,18 @@ export interface MatrixRow {
   listKey?: string;
   shows: Shown;
   again?: () => Promise<void>;
+  /**
+   * The screen a good answer leads to, when it leaves this one (a submission): there the checks
+   * after a good answer look. A slow answer is a good one, so its run reaches the screen afresh.
+   */
+  landsOn?: string;
+  /** Takes away what the run wrote on the stand-in (a submission's posts and drafts). */
+  cleanup?: () => Promise<void>;
+}
+
+/** Whether a request path is the row's endpoint; an endpoint ending in "*" covers every path it starts. */
+export function onEndpoint(endpoint: string, path: string): boolean {
+  return endpoint.endsWith('*') ? path.startsWith(endpoint.slice(0, -1)) : path === endpoint;
 }
 
 export type Fault =
@@ -69,6 +92,13 @@ async function openTool(name: '筛选' | '颜色', pageName: string): Promise<vo
 
 /** The host hands over login values: the feed and the label list load everything again. */
 const loginAgain = () => login();
+
+/** The publish page opened, its labels chosen, a submit button tapped. */
+async function submitting(open: () => Promise<void>, button: '投稿' | '保存草稿'): Promise<void> {
+  await open();
+  await labelsChosen();
+  await publishButton(button).tap();
+}
 
 export const MATRIX: MatrixRow[] = [
   // Root page: the consent record is only logged; the notice that follows must still show.
@@ -204,6 +234,96 @@ export const MATRIX: MatrixRow[] = [
     missingKey: 'num',
     shows: { selector: '[data-testid="tool-count"]', text: /^找到\d+结果$/ },
     again: () => frame.locator('[data-page="ColorPage"] .color-cell').nth(1).tap(),
+  },
+  // Photo search results, opened by the host: the photo's recognition, each product's document
+  // (one address per product code) and the outfits with those products.
+  {
+    page: 'ReadingResults',
+    reach: { route: RESULTS_ROUTE, steps: pickResultsPhoto },
+    endpoint: `${CMS}/scanning`,
+    missingKey: 'data.result.items',
+    listKey: 'data.result.items',
+    shows: { selector: '[data-page="ReadingResults"] [data-drag-sheet]' },
+  },
+  {
+    page: 'ReadingResults',
+    reach: { route: RESULTS_ROUTE, steps: pickResultsPhoto },
+    endpoint: '/web/data/products/prodInfo/zh_CN/*',
+    missingKey: 'colorList',
+    listKey: 'colorList',
+    shows: { selector: '[data-page="ReadingResults"] .rr-product' },
+  },
+  {
+    page: 'ReadingResults',
+    reach: {
+      route: RESULTS_ROUTE,
+      steps: async () => {
+        await recognisedResults();
+        await resultsTab('穿搭');
+      },
+    },
+    endpoint: `${CMS}/similar`,
+    missingKey: 'list.id',
+    listKey: 'list',
+    shows: { selector: '[data-page="ReadingResults"] .rr-outfit' },
+  },
+  // Publish page: its labels, and each submission in the case that sends it. A failed
+  // submission leaves the page as it was for another tap; a good one leaves the page.
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: openOwnPostEditor },
+    endpoint: `${CMS}/getlabel`,
+    missingKey: 'list',
+    listKey: 'list',
+    shows: { selector: '[data-page="PublishContent"] .pc-chip' },
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openOwnPostEditor, '投稿') },
+    endpoint: `${CMS}/modify`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^投稿成功$/ },
+    again: () => publishButton('投稿').tap(),
+    landsOn: 'ProductDetails',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openDraftEditor, '投稿') },
+    endpoint: `${CMS}/release`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^投稿成功$/ },
+    again: () => publishButton('投稿').tap(),
+    landsOn: 'PersonalCenter',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openDraftEditor, '保存草稿') },
+    endpoint: `${CMS}/modifyDraft`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^保存草稿成功$/ },
+    again: () => publishButton('保存草稿').tap(),
+    landsOn: 'PersonalCenter',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: {
+      route: 'idle',
+      steps: async () => {
+        await openNewPostEditor();
+        await chooseFirstLabel();
+        await publishButton('保存草稿').tap();
+      },
+    },
+    endpoint: `${CMS}/saveDraft`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^新建草稿成功$/ },
+    again: () => publishButton('保存草稿').tap(),
+    landsOn: 'HomeRootPage',
+    cleanup: removeWrittenData,
   },
 ];
 

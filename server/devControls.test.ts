@@ -73,6 +73,13 @@ describe('test-mode controls', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('a path ending in "*" covers every path it starts, and no other', async () => {
+    await s.post('/dev/faults', { path: '/kestro_new_cms/api/moditra/get*', mode: '500' });
+    expect((await list()).status).toBe(500);
+    expect((await s.post('/kestro_new_cms/api/moditra/getlabel', { show: 2 })).status).toBe(500);
+    expect((await s.post('/kestro_new_cms/api/moditra/banner')).status).toBe(200);
+  });
+
   it('leaves other endpoints alone and is cleared by DELETE', async () => {
     await fault({ mode: '500' });
     expect((await s.post('/kestro_new_cms/api/moditra/banner')).status).toBe(200);

@@ -61,13 +61,16 @@ export class TestControls {
     this.log = [];
   }
 
-  /** The fault that applies to this request, counting it down. */
+  /**
+   * The fault that applies to this request, counting it down. A fault path ending in "*" covers
+   * every path it starts (the product documents, one address per product code).
+   */
   private takeFault(path: string): Fault | undefined {
-    const fault = this.faults.get(path);
+    const fault = this.faults.get(path) ?? [...this.faults.values()].find((f) => coversByPrefix(f.path, path));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) this.faults.delete(path);
+      if (fault.times <= 0) this.faults.delete(fault.path);
     }
     return fault;
   }
@@ -128,6 +131,10 @@ export class TestControls {
       }
     }
   };
+}
+
+function coversByPrefix(faultPath: string, path: string): boolean {
+  return faultPath.endsWith('*') && path.startsWith(faultPath.slice(0, -1));
 }
 
 /**
