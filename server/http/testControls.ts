@@ -66,7 +66,8 @@ export class TestControls {
    * every path it starts (the product documents, one address per product code).
    */
   private takeFault(path: string): Fault | undefined {
-    const fault = this.faults.get(path) ?? [...this.faults.values()].find((f) => coversByPrefix(f.path, path));
+    const fault =
+      this.faults.get(path) ?? [...this.faults.values()].find((f) => coversByPrefix(f.path, path));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;
