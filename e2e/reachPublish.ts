@@ -25,6 +25,8 @@ const PHOTO = join(import.meta.dirname, 'fixtures', 'photos', 'outfit-red-navy.j
 export const publishPage = () => frame.locator('[data-page="PublishContent"]');
 export const publishButton = (name: '投稿' | '保存草稿') =>
   publishPage().getByRole('button', { name, exact: true });
+export const publishRow = (title: '身高' | '性别') =>
+  publishPage().getByRole('button', { name: new RegExp(`^${title}`) });
 const chips = () => publishPage().locator('.pc-chip');
 /** Both consents given before, so "投稿" goes straight to the photo source sheet. */
 const CONSENTED = { hasAgree: 'y', CameraAlbumPrivacyComplianceAgree: 'y' };

@@ -255,6 +255,16 @@ describe('photo search results', () => {
     await expectVisible(0.775);
   });
 
+  it('a product tapped right after a flick opened the sheet opens', async () => {
+    await recognisedPhoto();
+    await touchDrag(await handle(), { steps: 6, dy: -25, stepMs: 12 });
+    await expectVisible(0.775);
+    const code = await productCells().first().getAttribute('data-code');
+    await clearCalls();
+    await productCells().first().tap();
+    await expect.poll(() => callsOf('productId')).toEqual([['productId', code]]);
+  });
+
   it('the sheet follows the finger while it moves, and a slow release of a sheet not open leaves it there', async () => {
     await recognisedPhoto();
     const { H, visible: start } = await sheetGeometry();
@@ -302,8 +312,10 @@ describe('photo search results', () => {
     await outfit.tap();
     const details = frame.locator('[data-page="ProductDetails"]');
     await details.waitFor();
-    expect(await callsOf('moditrazt')).toEqual([
-      ['moditrazt', { id: '134', key: 'moditra_SimilarCollocation', value: '' }],
+    // 134 goes before the details page sends its own page view.
+    expect((await callsOf('moditrazt'))[0]).toEqual([
+      'moditrazt',
+      { id: '134', key: 'moditra_SimilarCollocation', value: '' },
     ]);
     // The details page asks for the outfit it was opened with.
     await expect

@@ -1,3 +1,12 @@
+import { openFirstDraft, publishRow } from './reachPublish';
+import {
+  chooseCategory,
+  collapseSheet,
+  openSheet,
+  RESULTS_ROUTE,
+  recognisedResults,
+  resultsTab,
+} from './reachResults';
 import { frame, login, page, seedStore, setPermission, setRoute } from './simulator';
 
 // Every screen and overlay the module has, and how to reach it in the host simulator. The
@@ -147,6 +156,75 @@ export const SCREENS: Screen[] = [
   { name: 'unreadable route', route: 'home?x=%E4%', ready: '[data-page="RouteErrorPage"]' },
   { name: 'outfit details', route: 'ModitraL4?Id=1', ready: '[data-page="ProductDetails"]' },
   { name: 'photo search results', route: 'ReadingResults?way=album', ready: '[data-page="ReadingResults"]' },
+  // Photo search results with a recognised photo: the sheet in each of its states, both tabs, a
+  // category chosen in the drop-down.
+  {
+    name: 'results sheet',
+    route: RESULTS_ROUTE,
+    steps: recognisedResults,
+    ready: '[data-page="ReadingResults"] .rr-product',
+  },
+  {
+    name: 'results outfits tab',
+    route: RESULTS_ROUTE,
+    steps: async () => {
+      await recognisedResults();
+      await resultsTab('穿搭');
+    },
+    ready: '[data-page="ReadingResults"] .rr-outfit',
+  },
+  {
+    name: 'results sheet open',
+    route: RESULTS_ROUTE,
+    steps: async () => {
+      await recognisedResults();
+      await openSheet();
+    },
+    ready: '[data-page="ReadingResults"] .rr-product',
+  },
+  {
+    name: 'results sheet collapsed',
+    route: RESULTS_ROUTE,
+    steps: async () => {
+      await recognisedResults();
+      await collapseSheet();
+    },
+    ready: '[data-page="ReadingResults"] [data-drag-sheet]',
+  },
+  {
+    name: 'results category chosen',
+    route: RESULTS_ROUTE,
+    steps: async () => {
+      await recognisedResults();
+      await chooseCategory();
+    },
+    ready: '[data-page="ReadingResults"] .rr-dropdown[data-all="false"]',
+  },
+  // Publish page, opened on a draft of the logged-in member, and its two wheel pickers.
+  {
+    name: 'publish page',
+    route: 'idle',
+    steps: openFirstDraft,
+    ready: '[data-page="PublishContent"] .pc-chip',
+  },
+  {
+    name: 'publish height picker',
+    route: 'idle',
+    steps: async () => {
+      await openFirstDraft();
+      await publishRow('身高').tap();
+    },
+    ready: '[role="listbox"] [aria-selected="true"]',
+  },
+  {
+    name: 'publish gender picker',
+    route: 'idle',
+    steps: async () => {
+      await openFirstDraft();
+      await publishRow('性别').tap();
+    },
+    ready: '[role="listbox"] [aria-selected="true"]',
+  },
 ];
 
 /** Waits out page and overlay transitions. */
