@@ -105,21 +105,28 @@ export async function labelsChosen(): Promise<void> {
   await expect.poll(() => publishPage().locator('.pc-chip[aria-pressed="true"]').count()).toBeGreaterThan(0);
 }
 
-/** The details case: a released post of the writer's, its details page, the owner's "编辑". */
-export async function openOwnPostEditor(): Promise<void> {
+/** A post or draft of the writer's with a sample photo and label; yields its id. */
+async function written(
+  kind: 'release' | 'saveDraft',
+  fields: { gender: string; height: string; position: string },
+) {
   await markData();
   const { photo, labelId } = await sampleOf();
-  const released = await asMember<{ result: string }>('release', {
+  const answer = await asMember<{ result: string }>(kind, {
     img_url: photo,
-    gender: '1',
-    height: '168',
-    position: '杭州',
+    ...fields,
     goods_list: '',
     label_list: labelId,
     items: '',
   });
-  expect(released.result).toBe('0');
-  await setRoute(routeWithLogin(`ModitraL4?Id=${await newest('myMatch')}`, await writer()));
+  expect(answer.result).toBe('0');
+  return newest(kind === 'release' ? 'myMatch' : 'myDraft');
+}
+
+/** The details case: a released post of the writer's, its details page, the owner's "编辑". */
+export async function openOwnPostEditor(): Promise<void> {
+  const id = await written('release', { gender: '1', height: '168', position: '杭州' });
+  await setRoute(routeWithLogin(`ModitraL4?Id=${id}`, await writer()));
   await frame.locator('[data-page="ProductDetails"] .pd-owner').tap();
   await frame.locator('.common-sheet').getByRole('button', { name: '编辑' }).tap();
   await publishPage().waitFor();
@@ -127,19 +134,7 @@ export async function openOwnPostEditor(): Promise<void> {
 
 /** The draft case: a draft of the writer's, opened from the personal center's draft list. */
 export async function openDraftEditor(): Promise<void> {
-  await markData();
-  const { photo, labelId } = await sampleOf();
-  const saved = await asMember<{ result: string }>('saveDraft', {
-    img_url: photo,
-    gender: '0',
-    height: '178',
-    position: '',
-    goods_list: '',
-    label_list: labelId,
-    items: '',
-  });
-  expect(saved.result).toBe('0');
-  await openFirstDraft(await newest('myDraft'));
+  await openFirstDraft(await written('saveDraft', { gender: '0', height: '178', position: '' }));
 }
 
 /** The draft list of the logged-in member, and the publish page of one draft (else the first). */
