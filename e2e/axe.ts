@@ -20,6 +20,11 @@ export const FIXED_COLOUR_PAIRS: readonly string[] = [
   // Photo search results: the selected tab in red, the two counts in grey, on the white tab page.
   '.rr-tab',
   'span[data-count',
+  // Details page: the poster's height in grey and the date line in black at 38 %, on white.
+  '.pd-height',
+  '.pd-date',
+  // Personal center: labels of the tabs not selected in black at 38 %, on white.
+  '.center-tab',
 ];
 
 export interface AxeViolation {

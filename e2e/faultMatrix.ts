@@ -7,7 +7,7 @@ import {
   publishButton,
   removeWrittenData,
 } from './reachPublish';
-import { pickResultsPhoto, RESULTS_ROUTE, recognisedResults, resultsTab } from './reachResults';
+import { pickResultsPhoto, recognisedResults, resultsTab } from './reachResults';
 import { frame, login, page } from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
@@ -239,7 +239,7 @@ export const MATRIX: MatrixRow[] = [
   // (one address per product code) and the outfits with those products.
   {
     page: 'ReadingResults',
-    reach: { route: RESULTS_ROUTE, steps: pickResultsPhoto },
+    reach: { route: 'idle', steps: pickResultsPhoto },
     endpoint: `${CMS}/scanning`,
     missingKey: 'data.result.items',
     listKey: 'data.result.items',
@@ -247,7 +247,7 @@ export const MATRIX: MatrixRow[] = [
   },
   {
     page: 'ReadingResults',
-    reach: { route: RESULTS_ROUTE, steps: pickResultsPhoto },
+    reach: { route: 'idle', steps: pickResultsPhoto },
     endpoint: '/web/data/products/prodInfo/zh_CN/*',
     missingKey: 'colorList',
     listKey: 'colorList',
@@ -256,7 +256,7 @@ export const MATRIX: MatrixRow[] = [
   {
     page: 'ReadingResults',
     reach: {
-      route: RESULTS_ROUTE,
+      route: 'idle',
       steps: async () => {
         await recognisedResults();
         await resultsTab('穿搭');

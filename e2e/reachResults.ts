@@ -1,22 +1,29 @@
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { frame, moduleScreen, page } from './simulator';
+import { frame, moduleScreen, page, setRoute } from './simulator';
 import { touchDrag, touchFling } from './touch';
 
-// The photo search results page as the host opens it, for the tables of screens and faults: on
-// "ReadingResults?way=album" the page offers the album on a button (a file chooser opens only
-// after a tap), the member picks the outfit photo, and the result sheet comes up.
+// The photo search results page as the host opens it, for the tables of screens and faults:
+// "ReadingResults?way=album" asks for the album's photo at once when the module starts right
+// after a tap (a file chooser opens only then), else it offers the album on a button. Either
+// way the member picks the outfit photo and the result sheet comes up.
 
-export const RESULTS_ROUTE = 'ReadingResults?way=album';
+const RESULTS_ROUTE = 'ReadingResults?way=album';
 const PHOTO = join(import.meta.dirname, 'fixtures', 'photos', 'outfit-red-navy.jpg');
 
 export const resultsPage = () => frame.locator('[data-page="ReadingResults"]');
 const sheet = () => resultsPage().locator('[data-drag-sheet]');
 
-/** Picks the photo through the page's own button; the upload starts at once. */
+/** Starts the module on the results page and picks the photo; the upload starts at once. */
 export async function pickResultsPhoto(): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await resultsPage().locator('.pick-photo-button').tap();
+  await setRoute(RESULTS_ROUTE);
+  const button = resultsPage().locator('.pick-photo-button');
+  const offered = button.waitFor().then(
+    () => true,
+    () => false,
+  );
+  if (await Promise.race([chooser.then(() => false), offered])) await button.tap();
   await (await chooser).setFiles(PHOTO);
 }
 

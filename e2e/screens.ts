@@ -1,12 +1,5 @@
 import { openFirstDraft, publishRow } from './reachPublish';
-import {
-  chooseCategory,
-  collapseSheet,
-  openSheet,
-  RESULTS_ROUTE,
-  recognisedResults,
-  resultsTab,
-} from './reachResults';
+import { chooseCategory, collapseSheet, openSheet, recognisedResults, resultsTab } from './reachResults';
 import { frame, login, page, seedStore, setPermission, setRoute } from './simulator';
 
 // Every screen and overlay the module has, and how to reach it in the host simulator. The
@@ -160,13 +153,13 @@ export const SCREENS: Screen[] = [
   // category chosen in the drop-down.
   {
     name: 'results sheet',
-    route: RESULTS_ROUTE,
+    route: 'idle',
     steps: recognisedResults,
     ready: '[data-page="ReadingResults"] .rr-product',
   },
   {
     name: 'results outfits tab',
-    route: RESULTS_ROUTE,
+    route: 'idle',
     steps: async () => {
       await recognisedResults();
       await resultsTab('穿搭');
@@ -175,7 +168,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'results sheet open',
-    route: RESULTS_ROUTE,
+    route: 'idle',
     steps: async () => {
       await recognisedResults();
       await openSheet();
@@ -184,7 +177,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'results sheet collapsed',
-    route: RESULTS_ROUTE,
+    route: 'idle',
     steps: async () => {
       await recognisedResults();
       await collapseSheet();
@@ -193,7 +186,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'results category chosen',
-    route: RESULTS_ROUTE,
+    route: 'idle',
     steps: async () => {
       await recognisedResults();
       await chooseCategory();
