@@ -17,6 +17,9 @@ export const FIXED_COLOUR_PAIRS: readonly string[] = [
   '.hls-go',
   // Bottom bar: labels of unselected items in grey (151, 151, 151) on white.
   '.home-root-label',
+  // Photo search results: the selected tab in red, the two counts in grey, on the white tab page.
+  '.rr-tab',
+  'span[data-count',
   // Details date line: black at 38% opacity on the white page.
   '.pd-date',
   // Personal center: labels of the tabs not selected in black at 38% opacity; no background

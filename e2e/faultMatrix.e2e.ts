@@ -76,14 +76,18 @@ async function waitShown(shown: Shown): Promise<void> {
   if (shown.text) await expect.poll(() => target.textContent(), { timeout: 10_000 }).toMatch(shown.text);
 }
 
-/** What must hold on the screen after any answer: it works, is drawn, and shows no broken value. */
-async function screenHolds(row: MatrixRow): Promise<void> {
+/**
+ * What must hold on the screen after any answer: it works, is drawn, and shows no broken value.
+ * After a good answer a submission's row looks at the screen it lands on.
+ */
+async function screenHolds(row: MatrixRow, good = false): Promise<void> {
+  const screen = good && row.landsOn ? row.landsOn : row.page;
   const f = moduleFrame();
   const reports = await reportsOf(f, true);
   expect(reports.errors, 'uncaught errors').toEqual([]);
   // biome-ignore lint/performance/useDomNodeTextContent: what is shown, hidden text left out
   expect(await f.evaluate(() => document.body.innerText.trim().length), 'blank screen').toBeGreaterThan(0);
-  expect(await frame.locator(`[data-page="${row.page}"], [data-key="search"]`).count()).toBeGreaterThan(0);
+  expect(await frame.locator(`[data-page="${screen}"], [data-key="search"]`).count()).toBeGreaterThan(0);
   expect(await frame.locator('.loading-mask').count(), 'loading overlay left up').toBe(0);
   expect(await brokenTexts(f)).toEqual([]);
 }
@@ -119,22 +123,28 @@ describe('fault matrix', () => {
       const record = { page: row.page, endpoint: row.endpoint, fault, held: false };
       outcome.push(record);
       const reaction = row.reaction?.to.includes(fault) ? row.reaction : undefined;
-      await setFault(row, fault);
-      const first = answered(row.endpoint);
-      await reach(row);
-      await first;
-      await page.waitForTimeout(250);
-      if (reaction) await waitShown(reaction.shows);
-      await screenHolds(row);
+      try {
+        await setFault(row, fault);
+        const first = answered(row.endpoint);
+        await reach(row);
+        await first;
+        await page.waitForTimeout(250);
+        if (reaction) await waitShown(reaction.shows);
+        await screenHolds(row, fault === 'slow');
 
-      // The same screen asked again, now answered well, shows the answer.
-      await clearFaults();
-      if (reaction) await reaction.again();
-      else if (row.again) await row.again();
-      else await reach(row);
-      await waitShown(row.shows);
-      await screenHolds(row);
-      record.held = true;
+        // The same screen asked again, now answered well, shows the answer. A submission that a
+        // slow answer let through has left its screen: it is reached afresh.
+        await clearFaults();
+        if (reaction) await reaction.again();
+        else if (row.again && !(fault === 'slow' && row.landsOn)) await row.again();
+        else await reach(row);
+        await waitShown(row.shows);
+        await screenHolds(row, true);
+        record.held = true;
+      } finally {
+        await clearFaults();
+        await row.cleanup?.();
+      }
     },
   );
 });

@@ -1,6 +1,16 @@
 import { expect } from 'vitest';
 import { capturePage, dialog, photo, recognised, SCANNING } from './captureFlow';
 import {
+  chooseFirstLabel,
+  labelsChosen,
+  openDraftEditor,
+  openNewPostEditor,
+  openOwnPostEditor,
+  publishButton,
+  removeWrittenData,
+} from './reachPublish';
+import { pickResultsPhoto, recognisedResults, resultsTab } from './reachResults';
+import {
   base,
   type DemoMember,
   demoMembers,
@@ -32,6 +42,7 @@ import {
 // product). A screen whose rules answer a spoiled answer with something of its own (the photo
 // pages' failure dialog) gives it as `reaction`: it must come up after each of its faults, and
 // its `again` leaves it the member's way.
+// A row of a submission adds `landsOn` and `cleanup` (see the publish page's rows).
 
 export interface Reach {
   /** A route text, or one worked out when the screen is reached (an outfit made for the run). */
@@ -63,6 +74,13 @@ export interface MatrixRow {
   shows: Shown;
   again?: () => Promise<void>;
   reaction?: Reaction;
+  /**
+   * The screen a good answer leads to, when it leaves this one (a submission): there the checks
+   * after a good answer look. A slow answer is a good one, so its run reaches the screen afresh.
+   */
+  landsOn?: string;
+  /** Takes away what the run wrote on the stand-in (a submission's posts and drafts). */
+  cleanup?: () => Promise<void>;
 }
 
 export type Fault =
@@ -128,6 +146,13 @@ async function tagFirstRegion(): Promise<void> {
   await capturePage().locator('.region-label').tap();
   await tagging().getByRole('listitem').first().tap();
   await tagging().locator('.pml-card-more').waitFor();
+}
+
+/** The publish page opened, its labels chosen, a submit button tapped. */
+async function submitting(open: () => Promise<void>, button: '投稿' | '保存草稿'): Promise<void> {
+  await open();
+  await labelsChosen();
+  await publishButton(button).tap();
 }
 
 export const MATRIX: MatrixRow[] = [
@@ -300,6 +325,96 @@ export const MATRIX: MatrixRow[] = [
       await tagging().waitFor({ state: 'detached' });
       await tagFirstRegion();
     },
+  },
+  // Photo search results, opened by the host: the photo's recognition, each product's document
+  // (one address per product code) and the outfits with those products.
+  {
+    page: 'ReadingResults',
+    reach: { route: 'idle', steps: pickResultsPhoto },
+    endpoint: `${CMS}/scanning`,
+    missingKey: 'data.result.items',
+    listKey: 'data.result.items',
+    shows: { selector: '[data-page="ReadingResults"] [data-drag-sheet]' },
+  },
+  {
+    page: 'ReadingResults',
+    reach: { route: 'idle', steps: pickResultsPhoto },
+    endpoint: '/web/data/products/prodInfo/zh_CN/:document',
+    missingKey: 'colorList',
+    listKey: 'colorList',
+    shows: { selector: '[data-page="ReadingResults"] .rr-product' },
+  },
+  {
+    page: 'ReadingResults',
+    reach: {
+      route: 'idle',
+      steps: async () => {
+        await recognisedResults();
+        await resultsTab('穿搭');
+      },
+    },
+    endpoint: `${CMS}/similar`,
+    missingKey: 'list.id',
+    listKey: 'list',
+    shows: { selector: '[data-page="ReadingResults"] .rr-outfit' },
+  },
+  // Publish page: its labels, and each submission in the case that sends it. A failed
+  // submission leaves the page as it was for another tap; a good one leaves the page.
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: openOwnPostEditor },
+    endpoint: `${CMS}/getlabel`,
+    missingKey: 'list',
+    listKey: 'list',
+    shows: { selector: '[data-page="PublishContent"] .pc-chip' },
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openOwnPostEditor, '投稿') },
+    endpoint: `${CMS}/modify`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^投稿成功$/ },
+    again: () => publishButton('投稿').tap(),
+    landsOn: 'ProductDetails',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openDraftEditor, '投稿') },
+    endpoint: `${CMS}/release`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^投稿成功$/ },
+    again: () => publishButton('投稿').tap(),
+    landsOn: 'PersonalCenter',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: { route: 'idle', steps: () => submitting(openDraftEditor, '保存草稿') },
+    endpoint: `${CMS}/modifyDraft`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^保存草稿成功$/ },
+    again: () => publishButton('保存草稿').tap(),
+    landsOn: 'PersonalCenter',
+    cleanup: removeWrittenData,
+  },
+  {
+    page: 'PublishContent',
+    reach: {
+      route: 'idle',
+      steps: async () => {
+        await openNewPostEditor();
+        await chooseFirstLabel();
+        await publishButton('保存草稿').tap();
+      },
+    },
+    endpoint: `${CMS}/saveDraft`,
+    missingKey: 'result',
+    shows: { selector: '.toast', text: /^新建草稿成功$/ },
+    again: () => publishButton('保存草稿').tap(),
+    landsOn: 'HomeRootPage',
+    cleanup: removeWrittenData,
   },
 ];
 

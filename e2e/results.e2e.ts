@@ -255,6 +255,16 @@ describe('photo search results', () => {
     await expectVisible(0.775);
   });
 
+  it('a product tapped right after a flick opened the sheet opens', async () => {
+    await recognisedPhoto();
+    await touchDrag(await handle(), { steps: 6, dy: -25, stepMs: 12 });
+    await expectVisible(0.775);
+    const code = await productCells().first().getAttribute('data-code');
+    await clearCalls();
+    await productCells().first().tap();
+    await expect.poll(() => callsOf('productId')).toEqual([['productId', code]]);
+  });
+
   it('the sheet follows the finger while it moves, and a slow release of a sheet not open leaves it there', async () => {
     await recognisedPhoto();
     const { H, visible: start } = await sheetGeometry();

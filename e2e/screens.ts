@@ -1,4 +1,6 @@
 import { capturePage, openChooser, photo, recognised, SCANNING } from './captureFlow';
+import { openFirstDraft, publishRow } from './reachPublish';
+import { chooseCategory, collapseSheet, openSheet, recognisedResults, resultsTab } from './reachResults';
 import {
   base,
   type DemoMember,
@@ -299,6 +301,75 @@ export const SCREENS: Screen[] = [
       await tagging().locator('.pml-search-bar').tap();
     },
     ready: '[role="dialog"][aria-label="搜索商品"] .pml-history-entry',
+  },
+  // Photo search results with a recognised photo: the sheet in each of its states, both tabs, a
+  // category chosen in the drop-down.
+  {
+    name: 'results sheet',
+    route: 'idle',
+    steps: recognisedResults,
+    ready: '[data-page="ReadingResults"] .rr-product',
+  },
+  {
+    name: 'results outfits tab',
+    route: 'idle',
+    steps: async () => {
+      await recognisedResults();
+      await resultsTab('穿搭');
+    },
+    ready: '[data-page="ReadingResults"] .rr-outfit',
+  },
+  {
+    name: 'results sheet open',
+    route: 'idle',
+    steps: async () => {
+      await recognisedResults();
+      await openSheet();
+    },
+    ready: '[data-page="ReadingResults"] .rr-product',
+  },
+  {
+    name: 'results sheet collapsed',
+    route: 'idle',
+    steps: async () => {
+      await recognisedResults();
+      await collapseSheet();
+    },
+    ready: '[data-page="ReadingResults"] [data-drag-sheet]',
+  },
+  {
+    name: 'results category chosen',
+    route: 'idle',
+    steps: async () => {
+      await recognisedResults();
+      await chooseCategory();
+    },
+    ready: '[data-page="ReadingResults"] .rr-dropdown[data-all="false"]',
+  },
+  // Publish page, opened on a draft of the logged-in member, and its two wheel pickers.
+  {
+    name: 'publish page',
+    route: 'idle',
+    steps: openFirstDraft,
+    ready: '[data-page="PublishContent"] .pc-chip',
+  },
+  {
+    name: 'publish height picker',
+    route: 'idle',
+    steps: async () => {
+      await openFirstDraft();
+      await publishRow('身高').tap();
+    },
+    ready: '[role="listbox"] [aria-selected="true"]',
+  },
+  {
+    name: 'publish gender picker',
+    route: 'idle',
+    steps: async () => {
+      await openFirstDraft();
+      await publishRow('性别').tap();
+    },
+    ready: '[role="listbox"] [aria-selected="true"]',
   },
 ];
 

@@ -62,7 +62,10 @@ export class TestControls {
     this.log = [];
   }
 
-  /** The fault that applies to this request, counting it down. */
+  /**
+   * The fault that applies to this request, counting it down. A ":name" segment of a fault path
+   * stands for any one segment (the product documents and summaries, one address per product).
+   */
   private takeFault(path: string): Fault | undefined {
     const fault = this.faults.get(path) ?? [...this.faults.values()].find((f) => pathMatches(f.path, path));
     if (!fault) return undefined;

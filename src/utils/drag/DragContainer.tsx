@@ -98,6 +98,11 @@ export function DragContainer({
       touchY = e.touches[0]?.clientY;
       touchScroller = scrollerOf(e.target, sheet);
     };
+    // A finger the sheet follows is not the browser's: else a flick leaves the browser's own
+    // fling running, and it takes the member's next tap (on a product, say) as the end of it.
+    const ownMove = (e: TouchEvent) => {
+      if (!touchScroller && e.cancelable) e.preventDefault();
+    };
     const touchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y === undefined || touchY === undefined || !touchScroller) return;
@@ -127,6 +132,7 @@ export function DragContainer({
       [sheet, 'pointercancel', cancel as EventListener],
       [sheet, 'touchstart', touchStart as EventListener, passive],
       [sheet, 'touchmove', touchMove as EventListener, passive],
+      [sheet, 'touchmove', ownMove as EventListener, { passive: false }],
       [sheet, 'scroll', scroll, capture],
       [sheet, 'scrollend', scrollEnd, capture],
       [window, 'resize', metrics],
