@@ -13,9 +13,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launch, phone } from '../e2e/browser';
 import { createDatabase } from '../server/db/database';
-import { signatureFor } from '../server/http/signature';
-import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../server/settings';
 import { startServer } from '../server/start';
+import { anonymousHeaders, couponUsedUp } from './floorPage';
+import { RECORD_FRAMES, STOP_FRAMES } from './frames';
 
 const root = join(import.meta.dirname, '..');
 const LATENCY_MS = 150;
@@ -43,27 +43,9 @@ const MARK = `
   });
 `;
 
-function quietCoupon(id: string): string {
-  return `localStorage.setItem('activityId', ${JSON.stringify(id)});
-    localStorage.setItem('saveTime', String(Date.now()));
-    localStorage.setItem('displayNumber', '999');`;
-}
-
 /** The least a page can do after a tap: one details request, then its photo in a full-width box. */
 function floorPage(base: string, outfitId: string): string {
-  const time = Date.now();
-  const headers = {
-    Accept: 'application/json,*/*',
-    'Content-Type': 'application/json',
-    platform: 'ios',
-    macaddress: '',
-    time: String(time),
-    sid: '',
-    appkey: DEFAULT_APP_KEY,
-    ectoken: '',
-    env: '',
-    sign: signatureFor(time, DEFAULT_APP_SECRET),
-  };
+  const headers = anonymousHeaders();
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>body{margin:0}#card{display:block;width:177.5px;height:249px;background:#f4f5f7}img{display:block;width:100%;height:auto}</style>
 </head><body><button id="card"></button><div id="photo"></div>
@@ -125,19 +107,6 @@ async function floorRun(browser: Browser, base: string, outfitId: string): Promi
   await context.close();
   return ms;
 }
-
-const RECORD_FRAMES = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = performance.now();
-  function tick(t) {
-    window.__frames.push(t - last);
-    last = t;
-    if (window.__framing) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-})()`;
-const STOP_FRAMES = '(() => { window.__framing = false; return window.__frames.slice(1); })()';
 
 async function touch(
   cdp: CDPSession,
@@ -260,7 +229,7 @@ async function main(): Promise<void> {
   const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
     list: { id: string }[];
   };
-  const coupon = quietCoupon(coupons.list[0]?.id ?? '');
+  const coupon = couponUsedUp(coupons.list[0]?.id ?? '');
   await fetch(`${base}/dev/latency`, { method: 'POST', body: JSON.stringify({ ms: LATENCY_MS }) });
   const browser = await launch();
   try {

@@ -18,9 +18,8 @@ import { build } from 'vite';
 import { launch, phone } from '../e2e/browser';
 import { createDatabase } from '../server/db/database';
 import { insertOutfit } from '../server/db/store';
-import { signatureFor } from '../server/http/signature';
-import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../server/settings';
 import { startServer } from '../server/start';
+import { anonymousHeaders, couponUsedUp } from './floorPage';
 import { RECORD_FRAMES, STOP_FRAMES } from './frames';
 
 const root = join(import.meta.dirname, '..');
@@ -77,27 +76,9 @@ const OBSERVERS = `
 `;
 
 /** Store values under which today's coupon campaign has had all its showings: no pop-up. */
-function couponShown(id: string): string {
-  return `localStorage.setItem('activityId', ${JSON.stringify(id)});
-    localStorage.setItem('saveTime', String(Date.now()));
-    localStorage.setItem('displayNumber', '999');`;
-}
-
 /** The floor: one request, one picture in a reserved box; its script is a file of its own. */
 function writeFloorPage(dir: string): void {
-  const time = Date.now();
-  const headers = {
-    Accept: 'application/json,*/*',
-    'Content-Type': 'application/json',
-    platform: 'ios',
-    macaddress: '',
-    time: String(time),
-    sid: '',
-    appkey: DEFAULT_APP_KEY,
-    ectoken: '',
-    env: '',
-    sign: signatureFor(time, DEFAULT_APP_SECRET),
-  };
+  const headers = anonymousHeaders();
   writeFileSync(
     join(dir, 'bench-floor.html'),
     `<!doctype html><html><head><meta name="viewport" content="width=device-width">
@@ -302,7 +283,7 @@ async function main(): Promise<void> {
   const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
     list: { id: string }[];
   };
-  const quietCoupon = couponShown(coupons.list[0]?.id ?? '');
+  const quietCoupon = couponUsedUp(coupons.list[0]?.id ?? '');
   const members = (await (await fetch(`${base}/dev/members`)).json()) as { sid: string }[];
   const browser = await launch();
   try {
