@@ -116,6 +116,39 @@ describe('opening and picking', () => {
   });
 });
 
+describe('leaving during the upload', () => {
+  it.each([
+    { what: 'a failed upload', fails: true },
+    { what: 'a recognition', fails: false },
+  ])(
+    '$what arriving after the page closed is dropped; the loading overlay left with the page',
+    async ({ fails }) => {
+      const fakes = fakeResultsUi();
+      let finish!: (a: { status: number; data: unknown }) => void;
+      let fail!: (e: Error) => void;
+      fakes.ui.upload.mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            finish = resolve;
+            fail = reject;
+          }),
+      );
+      const state = new _ReadingResultsState({ close: vi.fn(), ui: fakes.ui }).mount();
+      await flush();
+      expect(Loading.isShown).toBe(true);
+      state.unmount();
+      expect(Loading.isShown).toBe(false);
+      if (fails) fail(new Error('Http status error [500]'));
+      else finish({ status: 200, data: recognitionAnswer(1, 1) });
+      await flush();
+      expect(fakes.ui.dialogs.showDeleteDialog).not.toHaveBeenCalled();
+      expect(host.calls.filter((c) => c.method === 'moditrazt')).toEqual([]);
+      expect(net.sent).toEqual([]);
+      expect(Loading.isShown).toBe(false);
+    },
+  );
+});
+
 describe('recognition answer', () => {
   it('shows the sheet, sends "124", places one marker per region and loads region 0', async () => {
     const { state } = await recognised();

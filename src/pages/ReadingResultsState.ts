@@ -145,6 +145,8 @@ export class _ReadingResultsState extends PageState {
   private readonly ui: ReadingResultsUi;
 
   pickedFile: File | undefined;
+  /** An upload runs under the loading overlay. */
+  private matching = false;
   photoAspect = 0;
   screenWidth = 0;
   photoHeight = 0;
@@ -183,6 +185,8 @@ export class _ReadingResultsState extends PageState {
 
   override dispose(): void {
     clearTimeout(this.heightTimer);
+    // The overlay belongs to this page: it must not stay over the page below.
+    if (this.matching) Loading.dismiss();
   }
 
   get module() {
@@ -237,13 +241,17 @@ export class _ReadingResultsState extends PageState {
   }
 
   async UploadImage(file: File): Promise<void> {
+    this.matching = true;
     try {
       const answer = await this.ui.upload(file);
       dartLog(answer.data);
-      this.handleAnswer(answer.data);
+      // The member left while it ran: neither the sheet nor the failure dialogs have a page.
+      if (this.mounted) this.handleAnswer(answer.data);
     } catch (error) {
       dartLog(error);
-      void this.uploadFailed();
+      if (this.mounted) void this.uploadFailed();
+    } finally {
+      this.matching = false;
     }
     dartLog('请求结束');
   }
