@@ -4,9 +4,12 @@ import {
   base,
   callsOf,
   clearCalls,
+  type DemoMember,
+  demoMembers,
   frame,
   openSimulator,
   page,
+  routeWithLogin,
   screen,
   seedCouponUsedUp,
   setRoute,
@@ -22,15 +25,7 @@ const CMS = '/kestro_new_cms/api/moditra';
 const details = () => frame.locator('[data-page="ProductDetails"]').last();
 const rows = () => details().locator('.pd-row');
 
-interface Member {
-  name: string;
-  sid: string;
-  ecid: string;
-  env: string;
-  expireTime: string;
-  refreshToken: string;
-}
-let members: Member[];
+let members: DemoMember[];
 let showcaseId: string;
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
@@ -44,7 +39,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 }
 
 beforeAll(async () => {
-  members = (await (await fetch(`${base}/dev/members`)).json()) as Member[];
+  members = await demoMembers();
   showcaseId = await findShowcase();
 });
 
@@ -62,25 +57,14 @@ async function findShowcase(): Promise<string> {
   throw new Error('the showcase outfit is not on the first feed page');
 }
 
-function loginQuery(m: Member): string {
-  const q = new URLSearchParams({
-    sid: m.sid,
-    ecid: m.ecid,
-    env: m.env,
-    expireTime: m.expireTime,
-    refreshToken: m.refreshToken,
-  });
-  return q.toString();
-}
-
 /** Opens an outfit as the host would, with a member logged in. */
 async function openDetails(id: string, member = members[0]): Promise<void> {
   await openSimulator();
-  await setRoute(`ModitraL4?Id=${id}&${loginQuery(member)}`);
+  await setRoute(routeWithLogin(`ModitraL4?Id=${id}`, member));
   await details().locator('.pd-photo-area').waitFor();
 }
 
-async function favouriteCodes(member: Member): Promise<string[]> {
+async function favouriteCodes(member: DemoMember): Promise<string[]> {
   const answer = await post(
     '/gateway/trovex-favorite-service/customer/favorite/list',
     { page: 1, pageSize: 100, type: 'mobile' },
@@ -238,7 +222,7 @@ describe('owner tools', () => {
 
     await openSimulator();
     await seedCouponUsedUp(false);
-    await setRoute(`home?${loginQuery(owner)}`);
+    await setRoute(routeWithLogin('home', owner));
     const feed = frame.locator('[data-page="ModitraPage"]');
     await feed.locator(`.oc-card[data-outfit-id="${mine}"] .oc-picture`).tap();
     const ownerButton = details().locator('.pd-owner');
@@ -257,7 +241,7 @@ describe('owner tools', () => {
     await expect.poll(() => frame.locator('[data-page="ProductDetails"]').count()).toBe(0);
     expect(await callsOf('backToNative')).toEqual([]);
 
-    await setRoute(`home?${loginQuery(owner)}`);
+    await setRoute(routeWithLogin('home', owner));
     await feed.locator('.oc-card').first().waitFor();
     expect(await feed.locator(`.oc-card[data-outfit-id="${mine}"]`).count()).toBe(0);
     expect((await post(`${CMS}/details`, { id: mine }, { sid: owner.sid })).result).not.toBe('0');

@@ -162,7 +162,8 @@ describe('search menu under the feed search field', () => {
     await clearCalls();
     await menu().getByRole('button', { name: '关闭' }).tap();
     await menu().waitFor({ state: 'detached' });
-    expect(await callsOf('gaEvent')).toEqual([['gaEvent', ga('Click', '热门搜索_关闭')]]);
+    // The report crosses to the host frame as a message: it may land after the menu is gone.
+    await expect.poll(() => callsOf('gaEvent')).toEqual([['gaEvent', ga('Click', '热门搜索_关闭')]]);
   });
 
   it('a hot label opens its list; a picture opens the outfit', async () => {
