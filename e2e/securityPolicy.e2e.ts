@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportsOf, watchReports } from './pageWatch';
 import { reachScreen, SCREENS } from './screens';
 import { couponCampaign, couponUsedUp, moduleFrame, openSimulator, withBrowser } from './simulator';
@@ -36,16 +36,18 @@ describe('content security policy', () => {
     // The probes were meant to be refused; start the walk with a clean record.
     expect((await reportsOf(f, true)).violations.length).toBeGreaterThan(0);
   });
+});
 
-  it('walks every screen without a violation report', async () => {
-    const usedUp = couponUsedUp((await couponCampaign())?.id ?? '');
-    const seen: Record<string, string[]> = {};
-    for (const screen of SCREENS) {
-      await reachScreen(screen, usedUp);
-      const reports = await reportsOf(moduleFrame(), true);
-      if (reports.violations.length > 0 || reports.errors.length > 0)
-        seen[screen.name] = [...reports.violations, ...reports.errors];
-    }
-    expect(seen).toEqual({});
+// One test a screen, in the table's order, each with its own time.
+describe('content security policy on every screen', () => {
+  let usedUp: Record<string, string>;
+  beforeAll(async () => {
+    usedUp = couponUsedUp((await couponCampaign())?.id ?? '');
+  });
+
+  it.each(SCREENS.map((s) => ({ ...s })))('$name raises no violation report', async (s) => {
+    await reachScreen(s, usedUp);
+    const reports = await reportsOf(moduleFrame(), true);
+    expect([...reports.violations, ...reports.errors]).toEqual([]);
   });
 });
