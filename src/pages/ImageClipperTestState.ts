@@ -11,9 +11,10 @@ import {
   canOpenPickerNow as pickerMayOpen,
   pickPhoto,
 } from '../platform/photoPicker';
+import { PhotoPickUpload, type PhotoPickUploadUi } from '../platform/photoPickUpload';
 import { uploadFailedFlow } from '../utils/dialog/uploadFailedFlow';
 import { EventBusUtil, PassList, type Subscription } from '../utils/EventBus';
-import { HttpReqUtil, type UploadAnswer } from '../utils/HttpReqUtil';
+import { HttpReqUtil } from '../utils/HttpReqUtil';
 import { dartLog } from '../utils/LogUtil';
 import { SaveUtil } from '../utils/SaveUtil';
 import { type DecodedPhoto, ImageClipper } from './ImageClipper';
@@ -29,7 +30,7 @@ import {
 
 export const PAGE_NAME = 'moditra标记照片页';
 export const UNTAGGED = '标记商品';
-export const MATCHING = '穿搭匹配中...';
+export { MATCHING } from '../platform/photoPickUpload';
 
 /** The capture page's values that outlive the page; a newly opened page overwrites them. */
 export const imageClipperValues = {
@@ -55,11 +56,8 @@ export const imageClipperValues = {
 };
 
 /** What the page reaches outside itself; unit tests hand in their own. */
-export interface ImageClipperUi {
-  canOpenPickerNow(): boolean;
-  pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+export interface ImageClipperUi extends PhotoPickUploadUi {
   decodePhoto(file: Blob): Promise<DecodedPhoto>;
-  upload(file: File): Promise<UploadAnswer>;
   uploadFailedFlow: typeof uploadFailedFlow;
   openPublishMatchList(values: PublishMatchListValues): Promise<unknown>;
   openPublishContent(map: Record<string, unknown>): Promise<unknown>;
@@ -67,7 +65,7 @@ export interface ImageClipperUi {
 
 export const imageClipperUi: ImageClipperUi = {
   canOpenPickerNow: pickerMayOpen,
-  pickPhoto: (source) => pickPhoto(source),
+  pickPhoto,
   async decodePhoto(file) {
     const bitmap = await decodePhoto(file);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
@@ -146,16 +144,13 @@ export class _ImageClipperTestState extends PageState {
   choseSizeList: Choice[] | undefined;
   choseSizeSubList: (number | null)[] | undefined;
   readonly photoKey = new PhotoKey();
-  /** Set while the page waits for a tap to open the picker. */
-  pickerSource: PhotoSource | undefined;
 
   private decoded: Promise<DecodedPhoto> | undefined;
   // Each region update takes the next number; only the newest may write what is shown.
   private clipGeneration = 0;
   private passListSubscription: Subscription | undefined;
   private heightTimer: ReturnType<typeof setTimeout> | undefined;
-  /** True while this page's upload holds the loading overlay up. */
-  private matching = false;
+  private readonly photo: PhotoPickUpload;
 
   constructor(props: ImageClipperTestProps) {
     super();
@@ -163,6 +158,35 @@ export class _ImageClipperTestState extends PageState {
     this.fromIndex = props.fromIndex;
     this.close = props.close;
     this.ui = props.ui ?? imageClipperUi;
+    this.photo = new PhotoPickUpload(this, {
+      ui: this.ui,
+      close: () => this.close(),
+      pickFailed: (error) => {
+        dartLog(`pick failed: ${error instanceof Error ? error.message : String(error)}`);
+        // A file that is no picture gets the failure flow, with its tracking; nothing is uploaded.
+        return error instanceof NotAPictureError ? 'failure flow' : 'close';
+      },
+      photoPicked: (file) => {
+        this.pickedFile = file;
+        this.decoded = undefined;
+      },
+      logAnswer: (data) => dartLog(`上传结果：${JSON.stringify(data)}`),
+      logUploadFailure: (error) =>
+        dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`),
+      handleAnswer: (data) => this.handleAnswer(data),
+      failureFlow: () =>
+        this.ui.uploadFailedFlow({
+          onStart: () =>
+            invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
+        }),
+      whileShownOnly: false,
+      buttonLeavesAtTap: false,
+    });
+  }
+
+  /** Set while the page waits for a tap to open the picker. */
+  get pickerSource(): PhotoSource | undefined {
+    return this.photo.pickerSource;
   }
 
   get values() {
@@ -186,8 +210,7 @@ export class _ImageClipperTestState extends PageState {
     this.passListSubscription?.cancel();
     this.passListSubscription = undefined;
     clearTimeout(this.heightTimer);
-    // The overlay belongs to this page: it must not stay over the page below.
-    if (this.matching) Loading.dismiss();
+    this.photo.dispose();
   }
 
   onHostCall(call: HostCall): null {
@@ -199,67 +222,20 @@ export class _ImageClipperTestState extends PageState {
   }
 
   _takePhoto(): Promise<void> {
-    return this.pick('camera');
+    return this.photo.pick('camera');
   }
 
   _openGallery(): Promise<void> {
-    return this.pick('gallery');
-  }
-
-  private async pick(source: PhotoSource): Promise<void> {
-    if (!this.ui.canOpenPickerNow()) {
-      // No tap opened this pick: the browser would not show a chooser, so the member gets a button.
-      this.setState(() => {
-        this.pickerSource = source;
-      });
-      return;
-    }
-    await this.onPick(this.ui.pickPhoto(source));
+    return this.photo.pick('gallery');
   }
 
   /** Goes on with a pick, whether the page or the member's tap on the button started it. */
-  async onPick(pick: Promise<PickedPhoto | null>): Promise<void> {
-    let photo: PickedPhoto | null;
-    try {
-      photo = await pick;
-    } catch (error) {
-      dartLog(`pick failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (error instanceof NotAPictureError) {
-        this.setState(() => {
-          this.pickerSource = undefined;
-        });
-        void this.uploadFailed();
-      } else this.close();
-      return;
-    }
-    if (!photo) {
-      this.close();
-      return;
-    }
-    const file = photo.file;
-    this.setState(() => {
-      this.pickerSource = undefined;
-      this.pickedFile = file;
-      this.decoded = undefined;
-    });
-    Loading.show(MATCHING);
-    await this.UploadImage(file);
+  onPick(pick: Promise<PickedPhoto | null>): Promise<void> {
+    return this.photo.onPick(pick);
   }
 
-  async UploadImage(file: File): Promise<void> {
-    this.matching = true;
-    try {
-      const answer = await this.ui.upload(file);
-      dartLog(`上传结果：${JSON.stringify(answer.data)}`);
-      // The member left while it ran: neither regions nor the failure dialogs have a page.
-      if (this.mounted) this.handleAnswer(answer.data);
-    } catch (error) {
-      dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`);
-      if (this.mounted) void this.uploadFailed();
-    } finally {
-      this.matching = false;
-      dartLog('请求结束');
-    }
+  UploadImage(file: File): Promise<void> {
+    return this.photo.upload(file);
   }
 
   /** Throws for an unreadable answer, which the upload counts as a failure. */
@@ -289,12 +265,8 @@ export class _ImageClipperTestState extends PageState {
     }
   }
 
-  async uploadFailed(): Promise<void> {
-    const next = await this.ui.uploadFailedFlow({
-      onStart: () => invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
-    });
-    if (next === 'camera') await this._takePhoto();
-    else if (next === 'gallery') await this._openGallery();
+  uploadFailed(): Promise<void> {
+    return this.photo.uploadFailed();
   }
 
   /** Decodes the picked file once; every region update of that file shares the photo. */

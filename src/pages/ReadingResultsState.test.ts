@@ -116,6 +116,42 @@ describe('opening and picking', () => {
   });
 });
 
+describe('leaving while the picker is open', () => {
+  it.each([
+    { what: 'a cancelled pick', outcome: null },
+    { what: 'a failed pick', outcome: new Error('not a picture') },
+    { what: 'a picked photo', outcome: 'photo' },
+  ] as const)('$what ending after the page closed neither closes a page nor uploads', async ({ outcome }) => {
+    const fakes = fakeResultsUi();
+    let end!: () => void;
+    fakes.ui.pickPhoto.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          end = () =>
+            outcome instanceof Error
+              ? reject(outcome)
+              : resolve(outcome && { file: fakes.file, width: 1000, height: 1600 });
+        }),
+    );
+    const close = vi.fn();
+    const state = new _ReadingResultsState({ close, ui: fakes.ui }).mount();
+    await flush();
+    state.unmount();
+    end();
+    await flush();
+    expect(close).not.toHaveBeenCalled();
+    expect(fakes.ui.upload).not.toHaveBeenCalled();
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it('the picker button goes at its tap, so a second tap cannot start a second pick', async () => {
+    const { state } = open({ way: 'album', canOpen: false });
+    expect(state.pickerSource).toBe('gallery');
+    void state.onPicked(new Promise(() => {}));
+    expect(state.pickerSource).toBeUndefined();
+  });
+});
+
 describe('leaving during the upload', () => {
   it.each([
     { what: 'a failed upload', fails: true },

@@ -6,17 +6,16 @@ import { PageState } from '../platform/pageState';
 import {
   canOpenPickerNow,
   decodePhoto,
-  MAX_PHOTO_SIZE,
-  type MaxSize,
   type PhotoSource,
   type PickedPhoto,
   pickPhoto,
 } from '../platform/photoPicker';
+import { PhotoPickUpload, type PhotoPickUploadUi } from '../platform/photoPickUpload';
 import { api } from '../request/Api';
 import { BaseApiRequest, type ResultMap } from '../request/BaseApiRequest';
 import { type UploadFailedDialogs, uploadFailedFlow } from '../utils/dialog/uploadFailedFlow';
 import { DragController } from '../utils/drag/DragContainerState';
-import { HttpReqUtil, type UploadAnswer } from '../utils/HttpReqUtil';
+import { HttpReqUtil } from '../utils/HttpReqUtil';
 import { dartLog } from '../utils/LogUtil';
 import { SaveUtil } from '../utils/SaveUtil';
 import { type ItemsBean, NewMatch } from './json/NewMatch';
@@ -26,7 +25,7 @@ import { markerPosition, regionBounds } from './regionGeometry';
 
 export const ALL_CATEGORIES = '分类';
 export const TITLE = '识图结果';
-export const MATCHING = '穿搭匹配中...';
+export { MATCHING } from '../platform/photoPickUpload';
 
 /** A marker position over the photo, for the region of that number. */
 export interface PointPosition {
@@ -101,12 +100,9 @@ export function priceText(minPrice: number | null, maxPrice: number | null): str
 }
 
 /** The platform pieces the page works with; tests hand in fakes. */
-export interface ReadingResultsUi {
-  canOpenPickerNow(): boolean;
-  pickPhoto(source: PhotoSource, max: MaxSize): Promise<PickedPhoto | null>;
+export interface ReadingResultsUi extends PhotoPickUploadUi {
   /** The decoded photo's size. */
   decodePhoto(file: Blob): Promise<{ width: number; height: number }>;
-  upload(file: File): Promise<UploadAnswer>;
   openOutfitDetails(id: string): void;
   /** The failure flow's dialogs; the real ones unless given. */
   dialogs?: UploadFailedDialogs;
@@ -145,8 +141,6 @@ export class _ReadingResultsState extends PageState {
   private readonly ui: ReadingResultsUi;
 
   pickedFile: File | undefined;
-  /** An upload runs under the loading overlay. */
-  private matching = false;
   photoAspect = 0;
   screenWidth = 0;
   photoHeight = 0;
@@ -160,16 +154,37 @@ export class _ReadingResultsState extends PageState {
   readonly dragController = new DragController();
   /** The photo's render box: the component puts its measurement here. */
   readonly photoKey: { measure?: () => number } = {};
-  /** Set while the picker may only open on a tap: the source the button opens. */
-  pickerSource: PhotoSource | undefined;
 
   private heightTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly photo: PhotoPickUpload;
 
   constructor({ way = '', close, ui = readingResultsUi }: ReadingResultsProps) {
     super();
     this.way = way;
     this.close = close;
     this.ui = ui;
+    this.photo = new PhotoPickUpload(this, {
+      ui,
+      close: () => this.close(),
+      pickFailed: (error) => {
+        dartLog(error);
+        return 'close';
+      },
+      photoPicked: (file) => {
+        this.pickedFile = file;
+      },
+      logAnswer: (data) => dartLog(data),
+      logUploadFailure: (error) => dartLog(error),
+      handleAnswer: (data) => this.handleAnswer(data),
+      // No tracking point; the store read comes before the source choice.
+      failureFlow: () =>
+        uploadFailedFlow({
+          beforeSourceChoice: () => SaveUtil.getSavedByKey('androidVersion'),
+          dialogs: this.ui.dialogs,
+        }),
+      whileShownOnly: true,
+      buttonLeavesAtTap: true,
+    });
   }
 
   override initState(): void {
@@ -185,8 +200,7 @@ export class _ReadingResultsState extends PageState {
 
   override dispose(): void {
     clearTimeout(this.heightTimer);
-    // The overlay belongs to this page: it must not stay over the page below.
-    if (this.matching) Loading.dismiss();
+    this.photo.dispose();
   }
 
   get module() {
@@ -195,65 +209,26 @@ export class _ReadingResultsState extends PageState {
 
   // ---- picking and upload ----
 
+  /** Set while the picker may only open on a tap: the source the button opens. */
+  get pickerSource(): PhotoSource | undefined {
+    return this.photo.pickerSource;
+  }
+
   _takePhoto(): Promise<void> {
-    return this.pick('camera');
+    return this.photo.pick('camera');
   }
 
   _openGallery(): Promise<void> {
-    return this.pick('gallery');
-  }
-
-  private async pick(source: PhotoSource): Promise<void> {
-    if (!this.mounted) return;
-    // A file chooser opens only shortly after a tap: otherwise the member taps a button first.
-    if (!this.ui.canOpenPickerNow()) {
-      this.setState(() => {
-        this.pickerSource = source;
-      });
-      return;
-    }
-    await this.onPicked(this.ui.pickPhoto(source, MAX_PHOTO_SIZE));
+    return this.photo.pick('gallery');
   }
 
   /** A pick started by the page or by the member's tap on the picker button. */
-  async onPicked(pick: Promise<PickedPhoto | null>): Promise<void> {
-    this.setState(() => {
-      this.pickerSource = undefined;
-    });
-    let photo: PickedPhoto | null;
-    try {
-      photo = await pick;
-    } catch (error) {
-      dartLog(error);
-      photo = null;
-    }
-    if (!this.mounted) return;
-    if (!photo) {
-      this.close();
-      return;
-    }
-    const file = photo.file;
-    this.setState(() => {
-      this.pickedFile = file;
-    });
-    Loading.show(MATCHING);
-    await this.UploadImage(file);
+  onPicked(pick: Promise<PickedPhoto | null>): Promise<void> {
+    return this.photo.onPick(pick);
   }
 
-  async UploadImage(file: File): Promise<void> {
-    this.matching = true;
-    try {
-      const answer = await this.ui.upload(file);
-      dartLog(answer.data);
-      // The member left while it ran: neither the sheet nor the failure dialogs have a page.
-      if (this.mounted) this.handleAnswer(answer.data);
-    } catch (error) {
-      dartLog(error);
-      if (this.mounted) void this.uploadFailed();
-    } finally {
-      this.matching = false;
-    }
-    dartLog('请求结束');
+  UploadImage(file: File): Promise<void> {
+    return this.photo.upload(file);
   }
 
   /** The upload answer; an unreadable one throws, and the upload counts as failed. */
@@ -283,14 +258,8 @@ export class _ReadingResultsState extends PageState {
     Loading.dismiss();
   }
 
-  /** The failure flow: no tracking point; the store read comes before the source choice. */
-  async uploadFailed(): Promise<void> {
-    const source = await uploadFailedFlow({
-      beforeSourceChoice: () => SaveUtil.getSavedByKey('androidVersion'),
-      dialogs: this.ui.dialogs,
-    });
-    if (source === 'camera') await this._takePhoto();
-    else if (source === 'gallery') await this._openGallery();
+  uploadFailed(): Promise<void> {
+    return this.photo.uploadFailed();
   }
 
   // ---- regions and markers ----

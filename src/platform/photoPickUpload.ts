@@ -1,0 +1,133 @@
+import type { UploadAnswer } from '../utils/HttpReqUtil';
+import { dartLog } from '../utils/LogUtil';
+import { Loading } from './overlay';
+import { MAX_PHOTO_SIZE, type MaxSize, type PhotoSource, type PickedPhoto } from './photoPicker';
+
+// One photo of a photo page: open the picker (or the picker button, where no tap may open it),
+// upload the picked photo under the loading overlay, hand the answer to the page, and after a
+// failure pick again from the source the failure flow chose. The page owns one and hooks in what
+// is its own.
+
+/** The loading overlay's text while a photo is recognised. */
+export const MATCHING = '穿搭匹配中...';
+
+/** The platform pieces the step calls; each page's ui has them, tests hand in fakes. */
+export interface PhotoPickUploadUi {
+  canOpenPickerNow(): boolean;
+  pickPhoto(source: PhotoSource, max: MaxSize): Promise<PickedPhoto | null>;
+  upload(file: File): Promise<UploadAnswer>;
+}
+
+/** What follows a pick that failed (not a cancelled one). */
+export type PickFailure = 'close' | 'failure flow';
+
+export interface PhotoPickUploadHooks {
+  ui: PhotoPickUploadUi;
+  /** Closes the page: no photo came. */
+  close(): void;
+  /** Logs a failed pick and says what follows. */
+  pickFailed(error: unknown): PickFailure;
+  /** Runs inside the rebuild that shows the picked photo. */
+  photoPicked(file: File): void;
+  logAnswer(data: unknown): void;
+  logUploadFailure(error: unknown): void;
+  /** Runs only while the page is shown; a throw counts as a failed upload. */
+  handleAnswer(data: unknown): void;
+  /** The failure flow's dialogs; yields the source of the next pick, if the member chose one. */
+  failureFlow(): Promise<PhotoSource | undefined>;
+  /** No pick starts on a closed page, and a pick that ends after the page closed goes nowhere. */
+  whileShownOnly: boolean;
+  /** The picker button goes as soon as its pick starts rather than when the photo arrives. */
+  buttonLeavesAtTap: boolean;
+}
+
+/** The part of a page state the step rebuilds and asks. */
+interface OwnerPage {
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+}
+
+export class PhotoPickUpload {
+  /** Set while the page waits for a tap to open the picker: the source the button opens. */
+  pickerSource: PhotoSource | undefined;
+  /** True while this page's upload holds the loading overlay up. */
+  private matching = false;
+
+  constructor(
+    private readonly page: OwnerPage,
+    private readonly hooks: PhotoPickUploadHooks,
+  ) {}
+
+  async pick(source: PhotoSource): Promise<void> {
+    if (this.hooks.whileShownOnly && !this.page.mounted) return;
+    if (!this.hooks.ui.canOpenPickerNow()) {
+      // No tap opened this pick: the browser would not show a chooser, so the member gets a button.
+      this.page.setState(() => {
+        this.pickerSource = source;
+      });
+      return;
+    }
+    await this.onPick(this.hooks.ui.pickPhoto(source, MAX_PHOTO_SIZE));
+  }
+
+  /** Goes on with a pick, whether the step or the member's tap on the button started it. */
+  async onPick(pick: Promise<PickedPhoto | null>): Promise<void> {
+    if (this.hooks.buttonLeavesAtTap) this.hideButton();
+    let photo: PickedPhoto | null = null;
+    let failure: PickFailure | undefined;
+    try {
+      photo = await pick;
+    } catch (error) {
+      failure = this.hooks.pickFailed(error);
+    }
+    if (this.hooks.whileShownOnly && !this.page.mounted) return;
+    if (failure === 'failure flow') {
+      this.hideButton();
+      void this.uploadFailed();
+      return;
+    }
+    if (!photo) {
+      this.hooks.close();
+      return;
+    }
+    const file = photo.file;
+    this.page.setState(() => {
+      this.pickerSource = undefined;
+      this.hooks.photoPicked(file);
+    });
+    Loading.show(MATCHING);
+    await this.upload(file);
+  }
+
+  async upload(file: File): Promise<void> {
+    this.matching = true;
+    try {
+      const answer = await this.hooks.ui.upload(file);
+      this.hooks.logAnswer(answer.data);
+      // The member left while it ran: neither the answer nor the failure dialogs have a page.
+      if (this.page.mounted) this.hooks.handleAnswer(answer.data);
+    } catch (error) {
+      this.hooks.logUploadFailure(error);
+      if (this.page.mounted) void this.uploadFailed();
+    } finally {
+      this.matching = false;
+    }
+    dartLog('请求结束');
+  }
+
+  async uploadFailed(): Promise<void> {
+    const next = await this.hooks.failureFlow();
+    if (next) await this.pick(next);
+  }
+
+  /** The page leaves: the overlay belongs to it and must not stay over the page below. */
+  dispose(): void {
+    if (this.matching) Loading.dismiss();
+  }
+
+  private hideButton(): void {
+    this.page.setState(() => {
+      this.pickerSource = undefined;
+    });
+  }
+}
