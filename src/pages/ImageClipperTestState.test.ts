@@ -151,6 +151,30 @@ describe('opening', () => {
   });
 });
 
+describe('leaving while the picker is open', () => {
+  // Once the page has gone, whatever the picker brings back is dropped: no close of the page
+  // below, no failure dialogs over it, no upload under an overlay nobody removes.
+  it.each([
+    { what: 'a cancelled pick', outcome: null },
+    { what: 'a file that is no picture', outcome: new NotAPictureError('notes.txt') },
+    { what: 'a picked photo', outcome: picked },
+  ])('$what ending after the page closed goes nowhere', async ({ outcome }) => {
+    let end!: () => void;
+    const pick = new Promise<PickedPhoto | null>((resolve, reject) => {
+      end = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+    });
+    const { state, close, log, flows } = open({ picks: [pick] });
+    await settle();
+    state.unmount();
+    end();
+    await settle();
+    expect(close).not.toHaveBeenCalled();
+    expect(flows).toEqual([]);
+    expect(log).toEqual(['pick gallery']);
+    expect(Loading.isShown).toBe(false);
+  });
+});
+
 describe('picking and the answer', () => {
   it('a recognised photo: regions, photo address, thumbnails, markers, choice lists, 132, no loading', async () => {
     const { state, log } = open();

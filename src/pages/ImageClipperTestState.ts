@@ -179,7 +179,7 @@ export class _ImageClipperTestState extends PageState {
           onStart: () =>
             invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
         }),
-      whileShownOnly: false,
+      whileShownOnly: true,
       buttonLeavesAtTap: false,
     });
   }
