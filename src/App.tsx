@@ -1,9 +1,11 @@
 import { isValidElement, useEffect } from 'react';
 import { startFeedFirstLoads } from './pages/moditraHome/feedFirstLoads';
+import { firstPicture } from './platform/firstPicture';
 import { NavigatorView, navigator } from './platform/navigator';
 import { OverlayLayer } from './platform/overlay';
 import { generateRoute, LOGIN_KEYS } from './routeGenerator';
 import { routeTextFromHash, withoutQueryKeys } from './routeText';
+import { LogUtil } from './utils/LogUtil';
 
 export const APP_TITLE = '凯思卓';
 
@@ -12,6 +14,9 @@ export const APP_TITLE = '凯思卓';
  * Yields once the first page's code is loaded, so it draws at once instead of behind a fallback.
  */
 export async function startFromAddress(): Promise<void> {
+  // A start on the feed prints its logs once its first picture is shown, the route's too.
+  let startDrawn!: () => void;
+  LogUtil.holdUntil(new Promise<void>((resolve) => (startDrawn = resolve)));
   const text = routeTextFromHash(location.hash);
   const route = generateRoute(text);
   const cleaned = withoutQueryKeys(text, LOGIN_KEYS);
@@ -19,8 +24,14 @@ export async function startFromAddress(): Promise<void> {
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${cleaned}`);
   navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
   // The root page opens on the feed (0) or on the personal center (2); the feed loads either way.
-  if (route.name === 'home') startFeedFirstLoads(0);
-  else if (route.name === 'PersonalCenter') startFeedFirstLoads(2);
+  if (route.name === 'home') {
+    firstPicture.await();
+    void firstPicture.whenShown().then(startDrawn);
+    startFeedFirstLoads(0);
+  } else {
+    startDrawn();
+    if (route.name === 'PersonalCenter') startFeedFirstLoads(2);
+  }
   const page = isValidElement(route.page)
     ? (route.page.type as { preload?: () => Promise<unknown> })
     : undefined;

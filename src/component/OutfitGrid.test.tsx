@@ -1,25 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstPicture } from '../platform/firstPicture';
+import { phoneSizedElements } from '../platform/testing/phoneLayout';
 import { OutfitGrid, outfitCellSize } from './OutfitGrid';
 
 const items = Array.from({ length: 2000 }, (_, i) => ({ id: i }));
 
-// jsdom lays nothing out: give every element the size of a phone screen.
-const restore: (() => void)[] = [];
-beforeAll(() => {
-  for (const [key, value] of [
-    ['clientWidth', 360],
-    ['clientHeight', 780],
-  ] as const) {
-    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-    restore.push(() => before && Object.defineProperty(HTMLElement.prototype, key, before));
-  }
-});
-afterAll(() => {
-  for (const r of restore) r();
-});
+phoneSizedElements();
 
 describe('OutfitGrid', () => {
   it('cells are (W − 5) / 2 wide and 1.18 times that plus 40 high', () => {

@@ -75,8 +75,18 @@ function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
   const count = Math.min(rows, Math.max(mounted, FIRST_ROWS));
   useEffect(() => {
     if (count >= rows) return;
-    const frame = requestAnimationFrame(() => setMounted(count + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    let live = true;
+    const more = () => {
+      if (live) frame = requestAnimationFrame(() => setMounted(count + ROWS_PER_FRAME));
+    };
+    // While the feed's first picture is on its way, the frames are kept for it.
+    if (firstPicture.isAwaited()) void firstPicture.whenShown().then(more);
+    else more();
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [count, rows]);
   return <>{Array.from({ length: count }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
 }

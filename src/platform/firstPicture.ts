@@ -17,6 +17,17 @@ function gate() {
 export const firstPicture = {
   gate: gate(),
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The module started on the feed, whose first picture is being waited for. */
+  awaited: false,
+  /** The start draws the feed first: work for later rows and logs wait for its picture. */
+  await(): void {
+    this.awaited = true;
+    this.whenShown();
+  },
+  /** Whether work that is not for the first picture should wait for it now. */
+  isAwaited(): boolean {
+    return this.awaited && !this.gate.isOpen;
+  },
   /** A first-row picture has loaded (or failed): open once the frame that shows it is drawn. */
   loaded(): void {
     const g = this.gate;
@@ -39,6 +50,7 @@ export const firstPicture = {
   reset(open = false): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.awaited = false;
     // Whatever waited on the old start goes ahead rather than hang.
     this.gate.open();
     this.gate = gate();

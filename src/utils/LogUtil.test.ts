@@ -34,6 +34,29 @@ describe('log splitting', () => {
   });
 });
 
+describe('holding the output back', () => {
+  it('prints what came during the hold once it ends, in order, and at once after it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let end!: () => void;
+    LogUtil.holdUntil(new Promise<void>((resolve) => (end = resolve)));
+    LogUtil.d('first sid=s-1');
+    const value = { page: 1 };
+    dartLog(value);
+    // A value is printed as it was when logged.
+    value.page = 2;
+    expect(log).not.toHaveBeenCalled();
+    end();
+    await Promise.resolve();
+    await Promise.resolve();
+    const lines = log.mock.calls.map((c) => c[0]);
+    expect(lines[2]).toMatch(/^first sid=/);
+    expect(lines[2]).not.toContain('s-1');
+    expect(lines.slice(5)).toEqual(['{"page":1}']);
+    LogUtil.d('after');
+    expect(log.mock.calls.at(-3)?.[0]).toBe('after');
+  });
+});
+
 describe('secrets of any type', () => {
   const printed = (log: () => void) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -21,20 +21,44 @@ export function splitForLog(text: string): string[] {
   return pieces;
 }
 
+// Output held back while the first screen is drawn: where a debugger listens, every console line
+// costs the main thread. Held lines come out in their order once the hold ends.
+let held: (() => void)[] | undefined;
+
+function print(lines: () => void): void {
+  if (held) held.push(lines);
+  else lines();
+}
+
 export const LogUtil = {
   d(text: string): void {
-    console.log(START_LINE);
-    console.log('');
-    for (const piece of splitForLog(maskText(String(text)))) console.log(piece);
-    console.log('');
-    console.log(END_LINE);
+    const whole = String(text);
+    print(() => {
+      console.log(START_LINE);
+      console.log('');
+      for (const piece of splitForLog(maskText(whole))) console.log(piece);
+      console.log('');
+      console.log(END_LINE);
+    });
+  },
+  /** Holds console output back until `until` settles; then prints what came meanwhile, in order. */
+  holdUntil(until: Promise<unknown>): void {
+    if (held) return;
+    const queue: (() => void)[] = [];
+    held = queue;
+    const release = () => {
+      if (held === queue) held = undefined;
+      for (const lines of queue) lines();
+    };
+    until.then(release, release);
   },
 };
 
 /** Prints a value as text. */
 export function dartLog(value: unknown): void {
+  // Turned into text at once: the value may change before a held line is printed.
   const text = typeof value === 'string' ? value : safeStringify(maskDeep(value));
-  console.log(maskText(text));
+  print(() => console.log(maskText(text)));
 }
 
 function safeStringify(value: unknown): string {
