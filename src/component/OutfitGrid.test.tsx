@@ -50,6 +50,24 @@ describe('OutfitGrid', () => {
     );
   });
 
+  it('a new page of records draws only the rows whose records changed', async () => {
+    const first = items.slice(0, 6);
+    const drawn: number[] = [];
+    const renderCell = (it: { id: number }) => {
+      drawn.push(it.id);
+      return <span>{it.id}</span>;
+    };
+    const { container, rerender } = render(<OutfitGrid items={first} renderCell={renderCell} />);
+    const cells = () => Array.from(container.querySelectorAll('[role="listitem"]'), (c) => c.textContent);
+    await waitFor(() => expect(cells()).toHaveLength(6));
+    drawn.length = 0;
+    // The same records and one new record in place of record 3, then a page more.
+    const next = [...first.slice(0, 3), { id: 99 }, ...first.slice(4), ...items.slice(6, 8)];
+    rerender(<OutfitGrid items={next} renderCell={renderCell} />);
+    await waitFor(() => expect(cells()).toEqual(['0', '1', '2', '99', '4', '5', '6', '7']));
+    expect(drawn.sort((a, b) => a - b)).toEqual([2, 6, 7, 99]);
+  });
+
   it('reports the end only when a scroll reaches the greatest extent', () => {
     const end = vi.fn();
     const { container } = render(

@@ -20,6 +20,7 @@
  */
 import {
   type Key,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
@@ -110,6 +111,59 @@ function viewportWidth(): number {
   return typeof window === 'undefined' ? startWidth : window.innerWidth || startWidth;
 }
 
+interface GridRowProps {
+  items: readonly unknown[];
+  rowIndex: number;
+  top: number;
+  width: number;
+  height: number;
+  renderCell: (item: unknown, index: number) => ReactNode;
+  getKey?: (item: unknown, index: number) => Key;
+}
+
+const rowRecordsSame = (a: GridRowProps, b: GridRowProps) => {
+  for (let i = 0; i < GRID_COLUMNS; i++) {
+    if (a.items[a.rowIndex * GRID_COLUMNS + i] !== b.items[b.rowIndex * GRID_COLUMNS + i]) return false;
+  }
+  return true;
+};
+
+/**
+ * One row of cells. A row whose records, place and size stay the same is not drawn again when
+ * the grid is (a new page of outfits, rows scrolling into range): cards update themselves.
+ */
+const GridRow = memo(
+  function GridRow({ items, rowIndex, top, width, height, renderCell, getKey }: GridRowProps) {
+    const first = rowIndex * GRID_COLUMNS;
+    const cells = items.slice(first, first + GRID_COLUMNS);
+    return (
+      <div className="og-row" style={{ top, height, gap: GRID_GAP }}>
+        {cells.map((item, i) => {
+          const index = first + i;
+          return (
+            <div
+              key={getKey ? getKey(item, index) : index}
+              className="og-cell"
+              role="listitem"
+              style={{ width, height }}
+            >
+              {renderCell(item, index)}
+            </div>
+          );
+        })}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.rowIndex === b.rowIndex &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.renderCell === b.renderCell &&
+    a.getKey === b.getKey &&
+    rowRecordsSame(a, b),
+);
+
 export function OutfitGrid<T>({
   items,
   renderCell,
@@ -195,27 +249,17 @@ export function OutfitGrid<T>({
 
   const renderRow = (rowIndex: number, top: number) => {
     const first = rowIndex * GRID_COLUMNS;
-    const cells = items.slice(first, first + GRID_COLUMNS);
     return (
-      <div
-        key={getKey && cells[0] !== undefined ? getKey(cells[0], first) : rowIndex}
-        className="og-row"
-        style={{ top, height: cell.height, gap: GRID_GAP }}
-      >
-        {cells.map((item, i) => {
-          const index = first + i;
-          return (
-            <div
-              key={getKey ? getKey(item, index) : index}
-              className="og-cell"
-              role="listitem"
-              style={{ width: cell.width, height: cell.height }}
-            >
-              {renderCell(item, index)}
-            </div>
-          );
-        })}
-      </div>
+      <GridRow
+        key={getKey && items[first] !== undefined ? getKey(items[first], first) : rowIndex}
+        items={items as readonly unknown[]}
+        rowIndex={rowIndex}
+        top={top}
+        width={cell.width}
+        height={cell.height}
+        renderCell={renderCell as GridRowProps['renderCell']}
+        getKey={getKey as GridRowProps['getKey']}
+      />
     );
   };
 

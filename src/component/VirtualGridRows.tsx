@@ -31,6 +31,10 @@ export function VirtualGridRows({
     initialRect: viewport(),
     // Rows come with the next frame instead of inside the scroll event; the overscan covers it.
     useFlushSync: false,
+    // A scroll that keeps the same rows in view draws nothing: the rows are placed by their own
+    // offsets, so only a change of the rows in range needs a render. No element or container is
+    // handed over, so the option writes no styles of its own.
+    directDomUpdates: true,
   });
   // Row sizes are fixed by the width: they only change with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the estimate changes with rowHeight
