@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { GridRowsProps } from './gridRows';
 
 // Rows kept ready above and below the view while flinging.
@@ -20,6 +20,8 @@ export function VirtualGridRows({
   getScrollElement,
   renderRow,
 }: GridRowsProps) {
+  // Read once: read in every render, the window's size would force a layout of what changed.
+  const [startRect] = useState(viewport);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement,
@@ -28,13 +30,15 @@ export function VirtualGridRows({
     overscan: OVERSCAN_ROWS,
     scrollMargin: bodyTop,
     // Draw rows at once, before the area has been measured.
-    initialRect: viewport(),
+    initialRect: startRect,
     // Rows come with the next frame instead of inside the scroll event; the overscan covers it.
     useFlushSync: false,
     // A scroll that keeps the same rows in view draws nothing: the rows are placed by their own
     // offsets, so only a change of the rows in range needs a render. No element or container is
     // handed over, so the option writes no styles of its own.
     directDomUpdates: true,
+    // The end of a scroll from the browser's own event, not from a timer set again on every scroll.
+    useScrollendEvent: true,
   });
   // Row sizes are fixed by the width: they only change with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the estimate changes with rowHeight
