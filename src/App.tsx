@@ -25,7 +25,7 @@ export async function startFromAddress(): Promise<void> {
   navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
   // The root page opens on the feed (0) or on the personal center (2); the feed loads either way.
   if (route.name === 'home') {
-    firstPicture.await();
+    firstPicture.startAwaiting();
     void firstPicture.whenShown().then(startDrawn);
     startFeedFirstLoads(0);
   } else {

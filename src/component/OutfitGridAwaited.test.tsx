@@ -9,7 +9,7 @@ phoneSizedElements();
 // A file of its own: the windowing code, once loaded by an opened gate, stays for the whole file.
 it("while the feed's first picture is on its way, rows past the first two wait for it", async () => {
   firstPicture.reset();
-  firstPicture.await();
+  firstPicture.startAwaiting();
   const items = Array.from({ length: 20 }, (_, i) => ({ id: i }));
   const { container } = render(<OutfitGrid items={items} renderCell={(it) => <span>{it.id}</span>} />);
   const cells = () => container.querySelectorAll('[role="listitem"]').length;

@@ -20,7 +20,7 @@ export const firstPicture = {
   /** The module started on the feed, whose first picture is being waited for. */
   awaited: false,
   /** The start draws the feed first: work for later rows and logs wait for its picture. */
-  await(): void {
+  startAwaiting(): void {
     this.awaited = true;
     this.whenShown();
   },
