@@ -179,7 +179,6 @@ export class _ImageClipperTestState extends PageState {
           onStart: () =>
             invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
         }),
-      whileShownOnly: true,
       buttonLeavesAtTap: false,
     });
   }

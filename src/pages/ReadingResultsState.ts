@@ -182,7 +182,6 @@ export class _ReadingResultsState extends PageState {
           beforeSourceChoice: () => SaveUtil.getSavedByKey('androidVersion'),
           dialogs: this.ui.dialogs,
         }),
-      whileShownOnly: true,
       buttonLeavesAtTap: true,
     });
   }

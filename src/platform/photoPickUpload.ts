@@ -35,8 +35,6 @@ export interface PhotoPickUploadHooks {
   handleAnswer(data: unknown): void;
   /** The failure flow's dialogs; yields the source of the next pick, if the member chose one. */
   failureFlow(): Promise<PhotoSource | undefined>;
-  /** No pick starts on a closed page, and a pick that ends after the page closed goes nowhere. */
-  whileShownOnly: boolean;
   /** The picker button goes as soon as its pick starts rather than when the photo arrives. */
   buttonLeavesAtTap: boolean;
 }
@@ -59,7 +57,8 @@ export class PhotoPickUpload {
   ) {}
 
   async pick(source: PhotoSource): Promise<void> {
-    if (this.hooks.whileShownOnly && !this.page.mounted) return;
+    // No pick starts on a closed page, and a pick that ends after it closed goes nowhere.
+    if (!this.page.mounted) return;
     if (!this.hooks.ui.canOpenPickerNow()) {
       // No tap opened this pick: the browser would not show a chooser, so the member gets a button.
       this.page.setState(() => {
@@ -80,7 +79,7 @@ export class PhotoPickUpload {
     } catch (error) {
       failure = this.hooks.pickFailed(error);
     }
-    if (this.hooks.whileShownOnly && !this.page.mounted) return;
+    if (!this.page.mounted) return;
     if (failure === 'failure flow') {
       this.hideButton();
       void this.uploadFailed();
