@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MISSING_PRODUCT_CODES } from '../server/db/seed';
 import {
+  bareOutfit,
   base,
   callsOf,
   clearCalls,
@@ -203,20 +204,7 @@ describe('owner tools', () => {
   it('the owner deletes their outfit: the page closes and the outfit is gone from the feed', async () => {
     const owner = members[2];
     const photo = (await post(`${CMS}/details`, { id: showcaseId })).data.img_url;
-    const released = await post(
-      `${CMS}/release`,
-      {
-        img_url: photo,
-        gender: '1',
-        height: '160',
-        position: '',
-        goods_list: '',
-        label_list: '',
-        items: '',
-        sku_list: '',
-      },
-      { sid: owner.sid },
-    );
+    const released = await post(`${CMS}/release`, bareOutfit(photo), { sid: owner.sid });
     expect(released.result).toBe('0');
     const mine = (await post(`${CMS}/getlist`, { page: 1, limit: 20, sort: 1 })).list[0].id as string;
 

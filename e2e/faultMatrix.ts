@@ -11,6 +11,7 @@ import {
 } from './reachPublish';
 import { pickResultsPhoto, recognisedResults, resultsTab } from './reachResults';
 import {
+  bareOutfit,
   base,
   type DemoMember,
   demoMembers,
@@ -473,16 +474,7 @@ async function sweep(kind: 'outfits' | 'drafts'): Promise<void> {
   madeForRuns[kind] = left;
 }
 
-const LOOK = {
-  img_url: '/static/moditra/look/03-09-p0.jpg',
-  gender: '1',
-  height: '160',
-  position: '',
-  goods_list: '',
-  label_list: '',
-  items: '',
-  sku_list: '',
-};
+const LOOK = bareOutfit('/static/moditra/look/03-09-p0.jpg');
 
 /** An outfit of 周可可 made for one run, opened as the host would, with her logged in. */
 async function ownOutfit(): Promise<string> {

@@ -240,3 +240,17 @@ export async function startWithStore(route: string, stored: Record<string, strin
   }, values);
   await page.goto(`${base}/host.html#${encodeURIComponent(route)}`);
 }
+
+/** The body of a bare outfit (no products, labels or tags) for the release and draft endpoints. */
+export function bareOutfit(imgUrl: string): Record<string, string> {
+  return {
+    img_url: imgUrl,
+    gender: '1',
+    height: '160',
+    position: '',
+    goods_list: '',
+    label_list: '',
+    items: '',
+    sku_list: '',
+  };
+}
