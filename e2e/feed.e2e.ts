@@ -75,6 +75,8 @@ describe('first screen', () => {
     expect(await strip.getByRole('button', { name: '更多' }).count()).toBe(1);
     const bar = feed().getByRole('toolbar');
     expect(await bar.locator('button').allTextContents()).toEqual(['颜色', '筛选', '排序']);
+    // The outfits answer may come after the banners and labels.
+    await feed().locator('.og-cell').first().waitFor();
     const cell = await feed().locator('.og-cell').first().boundingBox();
     expect(cell?.width).toBeCloseTo(177.5, 1);
     expect(cell?.height).toBeCloseTo(177.5 * 1.18 + 40, 1);
