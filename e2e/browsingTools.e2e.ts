@@ -58,7 +58,9 @@ describe('label outfit list opened by the host', () => {
     const first = await openByHost(label.id, label.name);
     expect(first.body).toBe(`{"page":1,"limit":20,"sort":1,"label":"${label.id}"}`);
     expect(await list().locator('.appbar-title').textContent()).toBe(label.name);
-    expect(await shownIds()).toEqual(first.answer.list.slice(0, (await shownIds()).length).map((o) => o.id));
+    // Read once: rows keep mounting a few a frame, so a second reading may hold more.
+    const shown = await shownIds();
+    expect(shown).toEqual(first.answer.list.slice(0, shown.length).map((o) => o.id));
     expect((await calls()).filter((c) => c.method !== 'getAndroidVersion').slice(0, 2)).toEqual([
       { channel: 'kestro.flutter.io', method: 'moditraPage', arguments: { title: label.name } },
       {
