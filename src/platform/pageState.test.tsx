@@ -48,6 +48,26 @@ function Suspends() {
   return <span>ready</span>;
 }
 
+// Counts its renders: a state without a start of its own draws once.
+class Plain extends PageState {}
+class Starting extends PageState {
+  text = 'before';
+  initState() {
+    this.text = 'after';
+  }
+}
+const renders = { plain: 0, starting: 0 };
+function PlainView() {
+  usePageState(() => new Plain());
+  renders.plain++;
+  return null;
+}
+function StartingView() {
+  const state = usePageState(() => new Starting());
+  renders.starting++;
+  return <span>{state.text}</span>;
+}
+
 describe('usePageState', () => {
   it('starts once when committed, rebuilds on setState, disposes on unmount', async () => {
     CountingState.started = 0;
@@ -130,5 +150,18 @@ describe('usePageState', () => {
     });
     expect(await view.findByText('loaded')).toBeTruthy();
     expect(CountingState.started).toBe(1);
+  });
+
+  it('draws again after the start only when the state has a start of its own', async () => {
+    const view = render(
+      <>
+        <PlainView />
+        <StartingView />
+      </>,
+    );
+    // Effects run after the next frame under this runtime.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(view.getByText('after')).toBeTruthy();
+    expect(renders).toEqual({ plain: 1, starting: 2 });
   });
 });

@@ -32,6 +32,9 @@ export abstract class PageState {
   mount(): this {
     if (!this._mounted) {
       this._mounted = true;
+      // A state without a start of its own (every card of a grid) has nothing new to draw: no
+      // second render of each card as it comes into view.
+      if (this.initState === PageState.prototype.initState) return this;
       this.initState();
       // Whatever initState set is drawn, also without a setState of its own.
       this.version++;
