@@ -1,12 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { GridRowsProps } from './gridRows';
-import { rowsToDraw } from './rowsToDraw';
 
 // Rows kept ready above and below the view while flinging.
 const OVERSCAN_ROWS = 3;
-// Rows mounted per frame out of view: one row of cards is what a frame of a fling can carry.
-const OFF_SCREEN_ROWS_PER_FRAME = 1;
 
 function viewport(): { width: number; height: number } {
   return typeof window === 'undefined'
@@ -48,22 +45,5 @@ export function VirtualGridRows({
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-
-  const drawnBefore = useRef<ReadonlySet<number>>(new Set());
-  const [, drawMore] = useReducer((n: number) => n + 1, 0);
-  const items = virtualizer.getVirtualItems();
-  const { rows: drawn, more } = rowsToDraw(
-    items.map((row) => row.index),
-    drawnBefore.current,
-    virtualizer.range,
-    OFF_SCREEN_ROWS_PER_FRAME,
-  );
-  useLayoutEffect(() => {
-    drawnBefore.current = new Set(drawn);
-    if (!more) return;
-    const frame = requestAnimationFrame(drawMore);
-    return () => cancelAnimationFrame(frame);
-  });
-  const step = rowHeight + gap;
-  return <>{drawn.map((index) => renderRow(index, index * step))}</>;
+  return <>{virtualizer.getVirtualItems().map((row) => renderRow(row.index, row.start - bodyTop))}</>;
 }
