@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { CDPSession, FileChooser, Response } from 'playwright-core';
+import type { FileChooser, Response } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   base,
@@ -21,6 +21,7 @@ import {
   setRoute,
   withBrowser,
 } from './simulator';
+import { type Point, touchDrag as strokeOf } from './touch';
 
 // The photo search from the feed's camera entry: a real photo through the file chooser, real
 // recognition and product documents from the stand-in servers, and the result sheet dragged and
@@ -104,45 +105,31 @@ async function expectVisible(ratio: number): Promise<void> {
     .toBeCloseTo(ratio, 2);
 }
 
-let cdp: CDPSession | undefined;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * One finger through CDP (trusted touch events): down at `from`, `steps` moves of `dy` each
- * `stepMs` apart, then a rest of `restMs` before it lifts. Coordinates are the module screen's.
+ * One finger (trusted touch events): down at `from`, `steps` moves of `dy` each `stepMs` apart,
+ * then a rest of `restMs` before it lifts. Coordinates are the module screen's. The events carry
+ * the times of that stroke, so a loaded test process cannot turn a flick into a slow drag.
  */
 async function touchDrag(
-  from: { x: number; y: number },
+  from: Point,
   { steps, dy, stepMs, restMs = 0 }: { steps: number; dy: number; stepMs: number; restMs?: number },
 ): Promise<void> {
-  cdp ??= await page.context().newCDPSession(page);
   // Taps elsewhere may have scrolled the simulator's page: bring the whole screen into view.
   await moduleScreen().evaluate((el) => el.scrollIntoView({ block: 'start' }));
   const box = await moduleScreen().boundingBox();
-  const x = (box?.x ?? 0) + from.x;
-  let y = (box?.y ?? 0) + from.y;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < steps; i++) {
-    await sleep(stepMs);
-    y += dy;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  if (restMs) await sleep(restMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = { x: (box?.x ?? 0) + from.x, y: (box?.y ?? 0) + from.y };
+  await strokeOf(page, start, { x: start.x, y: start.y + steps * dy }, { steps, stepMs, holdMs: restMs });
 }
 
 /** The middle of the handle bar, in the module screen's coordinates. */
-async function handle(): Promise<{ x: number; y: number }> {
+async function handle(): Promise<Point> {
   return moduleFrame().evaluate(() => {
     const r = (document.querySelector('.drag-handle-row') as HTMLElement).getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
 }
-
-afterEach(async () => {
-  await cdp?.detach().catch(() => undefined);
-  cdp = undefined;
-});
 
 describe('photo search results', () => {
   it('the album photo from the feed: markers, the sheet at 0.7 H, products and outfits of region 0', async () => {
