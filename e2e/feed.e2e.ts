@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  boxOf,
   type Campaign,
   clearCalls,
   clearRequests,
@@ -76,10 +77,10 @@ describe('first screen', () => {
     const bar = feed().getByRole('toolbar');
     expect(await bar.locator('button').allTextContents()).toEqual(['颜色', '筛选', '排序']);
     // The outfits answer may come after the banners and labels.
-    await feed().locator('.og-cell').first().waitFor();
-    const cell = await feed().locator('.og-cell').first().boundingBox();
-    expect(cell?.width).toBeCloseTo(177.5, 1);
-    expect(cell?.height).toBeCloseTo(177.5 * 1.18 + 40, 1);
+    const cellBox = () => boxOf(feed().locator('.og-cell').first());
+    const cell = await cellBox();
+    expect(cell.width).toBeCloseTo(177.5, 1);
+    expect(cell.height).toBeCloseTo(177.5 * 1.18 + 40, 1);
     // The first picture comes with its box reserved: nothing moves when it arrives.
     const img = feed().locator('.og-cell .oc-picture img').first();
     // The first row is fetched first; the rest load as they come near the view.
@@ -87,7 +88,7 @@ describe('first screen', () => {
     expect(await img.getAttribute('decoding')).toBe('async');
     expect(await feed().locator('.og-cell .oc-picture img').nth(2).getAttribute('loading')).toBe('lazy');
     await img.evaluate((el: HTMLImageElement) => el.decode().catch(() => undefined));
-    expect(await feed().locator('.og-cell').first().boundingBox()).toEqual(cell);
+    expect(await cellBox()).toEqual(cell);
     // The personal center, built with the root page, reports its first list too.
     await expect
       .poll(() => hostCallsOf('moditraPage', 'getAndroidVersion'))

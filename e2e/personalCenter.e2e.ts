@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  boxOf,
   type Campaign,
   callsOf,
   clearCalls,
@@ -104,7 +105,7 @@ describe('opening', () => {
     // The member's own posts, each with its review state; the cells have no bar under the picture.
     const statuses = await listPage('MatchListHome').locator('.oc-status').allTextContents();
     expect(new Set(statuses)).toEqual(new Set(['待审核', '已发布', '审核失败']));
-    const cell = await listPage('MatchListHome').locator('.og-cell').first().boundingBox();
+    const cell = await boxOf(listPage('MatchListHome').locator('.og-cell').first());
     expect(cell?.width).toBeCloseTo(177.5, 1);
     expect(cell?.height).toBeCloseTo(177.5 * 1.18, 1);
     await listPage('MatchListHome').getByText('没有更多了').waitFor();
@@ -339,7 +340,7 @@ describe('drafts', () => {
     const drafts = listPage('DraftListHome').locator('.center-draft');
     await drafts.first().waitFor();
     const before = await drafts.evaluateAll((els) => els.map((el) => el.getAttribute('data-draft-id')));
-    const cell = await listPage('DraftListHome').locator('.og-cell').first().boundingBox();
+    const cell = await boxOf(listPage('DraftListHome').locator('.og-cell').first());
     expect(cell?.height).toBeCloseTo(177.5 * 1.18, 1);
     const del = await drafts.first().getByRole('button', { name: '删除草稿' }).boundingBox();
     expect([del?.width, (del?.x ?? 0) - (cell?.x ?? 0)]).toEqual([24, 10]);

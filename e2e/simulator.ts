@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, FrameLocator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { launch, phone } from './browser';
 
@@ -102,6 +102,18 @@ export const clearCalls = () => page.evaluate(() => (window as unknown as Sim).h
 export const methods = async () => (await calls()).map((c) => c.method);
 
 /** The recorded calls of the given methods, in order, as [method, arguments]. */
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * The box of an element that may be drawn again while it is read: a grid's rows are, once the
+ * windowing code takes them over, and a box read just then is of an element gone.
+ */
+export async function boxOf(target: Locator): Promise<Box> {
+  const seen: { box: Box | null } = { box: null };
+  await expect.poll(async () => (seen.box = await target.boundingBox())).not.toBeNull();
+  return seen.box as Box;
+}
+
 export async function callsOf(...names: string[]): Promise<[string, unknown][]> {
   return (await calls()).filter((c) => names.includes(c.method)).map((c) => [c.method, c.arguments]);
 }
