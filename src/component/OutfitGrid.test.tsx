@@ -13,7 +13,7 @@ describe('OutfitGrid', () => {
     expect(outfitCellSize(365)).toEqual({ width: 180, height: 180 * 1.18 + 40 });
   });
 
-  it('before the windowing code, the first two rows come at once and the rest a few a frame', async () => {
+  it('before the windowing code, the first two rows come at once and the rest a few a frame; the windowing code keeps the rows it takes over', async () => {
     // First in this file: the windowing code has not been loaded yet, and waits for the first
     // picture, which jsdom never shows.
     firstPicture.reset();
@@ -24,6 +24,11 @@ describe('OutfitGrid', () => {
     expect(cells()).toEqual(['0', '1', '2', '3']);
     await waitFor(() => expect(cells()).toHaveLength(20));
     expect(cells()).toEqual(items.slice(0, 20).map((it) => String(it.id)));
+    const firstCell = container.querySelector('[role="listitem"]');
+    firstPicture.loaded();
+    // Only the rows near the view are left, the first among them the very same element.
+    await waitFor(() => expect(cells().length).toBeLessThan(20), { timeout: 5000 });
+    expect(container.querySelector('[role="listitem"]')).toBe(firstCell);
   });
 
   it('holds only the rows near the view, whatever the number of records', async () => {

@@ -31,7 +31,7 @@ import {
 } from 'react';
 import { firstPicture } from '../platform/firstPicture';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
-import type { GridRowsProps } from './gridRows';
+import type { DrawnRow, GridRowsProps } from './gridRows';
 import './OutfitGrid.css';
 
 export const GRID_GAP = 5;
@@ -71,9 +71,12 @@ const ROWS_PER_FRAME = 2;
  * Every row: what the grid draws until the windowed rows have loaded (the first page only). The
  * first rows come at once, the rest a few a frame.
  */
-function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
+function AllRows({ rows, rowHeight, gap, onRows }: GridRowsProps) {
   const [mounted, setMounted] = useState(FIRST_ROWS);
   const count = Math.min(rows, Math.max(mounted, FIRST_ROWS));
+  useLayoutEffect(() => {
+    onRows(Array.from({ length: count }, (_, i) => ({ index: i, top: i * (rowHeight + gap) })));
+  });
   useEffect(() => {
     if (count >= rows) return;
     let frame = 0;
@@ -89,8 +92,11 @@ function AllRows({ rows, rowHeight, gap, renderRow }: GridRowsProps) {
       cancelAnimationFrame(frame);
     };
   }, [count, rows]);
-  return <>{Array.from({ length: count }, (_, i) => renderRow(i, i * (rowHeight + gap)))}</>;
+  return null;
 }
+
+const sameRows = (a: readonly DrawnRow[], b: readonly DrawnRow[]) =>
+  a.length === b.length && a.every((row, i) => row.index === b[i].index && row.top === b[i].top);
 
 // The windowing code loads once the first screen's first picture is shown: that screen holds one
 // page of outfits and does not need it. Should it fail to load, every row is drawn.
@@ -183,6 +189,13 @@ export function OutfitGrid<T>({
   const [bodyTop, setBodyTop] = useState(0);
   const greatestScroll = useRef<number | undefined>(undefined);
   const Rows = useDeferredComponent(windowedRows) ?? AllRows;
+  // Drawn here rather than by `Rows`: when the windowing code takes over, the rows it keeps
+  // stay as they are instead of being built again.
+  const [drawn, setDrawn] = useState<readonly DrawnRow[]>([]);
+  const onRows = useCallback(
+    (next: readonly DrawnRow[]) => setDrawn((current) => (sameRows(current, next) ? current : next)),
+    [],
+  );
   const cell = outfitCellSize(width, barHeight);
   const rows = Math.ceil(items.length / GRID_COLUMNS);
 
@@ -269,7 +282,7 @@ export function OutfitGrid<T>({
     gap: GRID_GAP,
     bodyTop,
     getScrollElement,
-    renderRow,
+    onRows,
   };
   const total = rows === 0 ? 0 : rows * cell.height + (rows - 1) * GRID_GAP;
   return (
@@ -283,6 +296,7 @@ export function OutfitGrid<T>({
       {pinnedHeader !== undefined && <div className="og-pinned">{pinnedHeader}</div>}
       <div ref={bodyEl} className="og-body" style={{ height: total }} role="list">
         <Rows {...rowsProps} />
+        {drawn.map((row) => (row.index < rows ? renderRow(row.index, row.top) : null))}
       </div>
       {footer}
     </div>

@@ -12,14 +12,7 @@ function viewport(): { width: number; height: number } {
 }
 
 /** Only the rows near the view are drawn, so thousands of outfits cost a few screens of cards. */
-export function VirtualGridRows({
-  rows,
-  rowHeight,
-  gap,
-  bodyTop,
-  getScrollElement,
-  renderRow,
-}: GridRowsProps) {
+export function VirtualGridRows({ rows, rowHeight, gap, bodyTop, getScrollElement, onRows }: GridRowsProps) {
   // Read once: read in every render, the window's size would force a layout of what changed.
   const [startRect] = useState(viewport);
   const virtualizer = useVirtualizer({
@@ -45,5 +38,9 @@ export function VirtualGridRows({
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  return <>{virtualizer.getVirtualItems().map((row) => renderRow(row.index, row.start - bodyTop))}</>;
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    onRows(items.map((row) => ({ index: row.index, top: row.start - bodyTop })));
+  });
+  return null;
 }

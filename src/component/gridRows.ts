@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+export interface DrawnRow {
+  index: number;
+  top: number;
+}
 
-/** What draws the rows of `OutfitGrid`: every row, or only those near the view. */
+/** What chooses the rows of `OutfitGrid`: every row, or only those near the view. */
 export interface GridRowsProps {
   rows: number;
   rowHeight: number;
@@ -8,6 +11,9 @@ export interface GridRowsProps {
   /** Offset of the grid's top inside the scrolling element. */
   bodyTop: number;
   getScrollElement: () => HTMLElement | null;
-  /** One row, placed `top` below the grid's top. */
-  renderRow: (index: number, top: number) => ReactNode;
+  /**
+   * Told the rows to draw after every render, each placed `top` below the grid's top. The grid
+   * draws them itself, so the rows stay when the code choosing them changes.
+   */
+  onRows: (rows: readonly DrawnRow[]) => void;
 }
