@@ -106,8 +106,8 @@ describe('opening', () => {
     const statuses = await listPage('MatchListHome').locator('.oc-status').allTextContents();
     expect(new Set(statuses)).toEqual(new Set(['待审核', '已发布', '审核失败']));
     const cell = await boxOf(listPage('MatchListHome').locator('.og-cell').first());
-    expect(cell?.width).toBeCloseTo(177.5, 1);
-    expect(cell?.height).toBeCloseTo(177.5 * 1.18, 1);
+    expect(cell.width).toBeCloseTo(177.5, 1);
+    expect(cell.height).toBeCloseTo(177.5 * 1.18, 1);
     await listPage('MatchListHome').getByText('没有更多了').waitFor();
     // No other list was made.
     expect(await bodies('myCollection')).toEqual([]);
@@ -341,9 +341,9 @@ describe('drafts', () => {
     await drafts.first().waitFor();
     const before = await drafts.evaluateAll((els) => els.map((el) => el.getAttribute('data-draft-id')));
     const cell = await boxOf(listPage('DraftListHome').locator('.og-cell').first());
-    expect(cell?.height).toBeCloseTo(177.5 * 1.18, 1);
+    expect(cell.height).toBeCloseTo(177.5 * 1.18, 1);
     const del = await drafts.first().getByRole('button', { name: '删除草稿' }).boundingBox();
-    expect([del?.width, (del?.x ?? 0) - (cell?.x ?? 0)]).toEqual([24, 10]);
+    expect([del?.width, (del?.x ?? 0) - cell.x]).toEqual([24, 10]);
     await screen('personal-center-drafts-before-delete');
     await clearRequests();
     await drafts.first().getByRole('button', { name: '删除草稿' }).tap();

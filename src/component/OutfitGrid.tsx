@@ -68,8 +68,8 @@ const FIRST_ROWS = 2;
 const ROWS_PER_FRAME = 2;
 
 /**
- * Every row: what the grid draws until the windowed rows have loaded (the first page only). The
- * first rows come at once, the rest a few a frame.
+ * Every row: what the grid is told to draw until the windowed rows have loaded (the first page
+ * only). The first rows come at once, the rest a few a frame.
  */
 function AllRows({ rows, rowHeight, gap, onRows }: GridRowsProps) {
   const [mounted, setMounted] = useState(FIRST_ROWS);
