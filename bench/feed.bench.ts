@@ -19,8 +19,10 @@ import { launch, phone } from '../e2e/browser';
 import { createDatabase } from '../server/db/database';
 import { insertOutfit } from '../server/db/store';
 import { startServer } from '../server/start';
+import { type BarePage, openBarePage, type Send } from './barePage';
 import { anonymousHeaders, couponUsedUp } from './floorPage';
-import { RECORD_FRAMES, STOP_FRAMES } from './frames';
+import { framesOver, RECORD_FRAMES, STOP_FRAMES } from './frames';
+import { startLatencyProxy } from './latencyProxy';
 
 const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
@@ -181,64 +183,80 @@ async function loadOnce(browser: Browser, url: string, init: string): Promise<Lo
   return { firstPicture, lcp, cls, jsGzip, jsFiles, requests: loads.size, waterfall };
 }
 
-function frameStats(frames: number[]): { count: number; longest: number; p95: number; over50: number } {
+function frameStats(frames: number[]): {
+  count: number;
+  longest: number;
+  p95: number;
+  over34: number;
+  over50: number;
+} {
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     count: frames.length,
     longest: sorted[sorted.length - 1] ?? 0,
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    over50: frames.filter((f) => f > 50).length,
+    over34: framesOver(frames, 34),
+    over50: framesOver(frames, 50),
   };
 }
 
-/** The frame floor: the same flings over a plain static list of 2,000 cells, no script at all. */
-async function floorFling(browser: Browser, flings: number): Promise<number[]> {
-  const { page, cdp, close } = await throttledPage(browser, '');
+// The frame floor: a plain static list of 2,000 cells, no script at all.
+const FLING_FLOOR_PAGE = 'bench-fling-floor.html';
+
+function writeFlingFloorPage(dir: string): void {
   const cell =
     '<div style="display:inline-block;width:177.5px;height:249.45px;margin:0 0 5px;background:#f4f5f7"></div>';
-  await page.setContent(
-    `<meta name="viewport" content="width=device-width"><div style="height:780px;overflow-y:auto;font-size:0">${cell.repeat(2000)}</div>`,
+  writeFileSync(
+    join(dir, FLING_FLOOR_PAGE),
+    `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div style="height:780px;overflow-y:auto;font-size:0">${cell.repeat(2000)}</div>`,
   );
-  await page.evaluate(RECORD_FRAMES);
-  for (let i = 0; i < flings; i++) {
-    await fling(cdp);
-    await page.waitForTimeout(120);
-  }
-  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-  await close();
-  return frames;
 }
+
+/** The same flings over the frame floor, in a browser as bare as the feed's. */
+async function floorFling(base: string, flings: number): Promise<number[]> {
+  const page = await openBarePage(`${base}/${FLING_FLOOR_PAGE}`, '', CPU_SLOWDOWN);
+  try {
+    await page.waitFor(`document.readyState === 'complete'`);
+    await page.evaluate(RECORD_FRAMES);
+    for (let i = 0; i < flings; i++) {
+      await fling(page.send);
+      await sleep(120);
+    }
+    return await page.evaluate<number[]>(STOP_FRAMES);
+  } finally {
+    await page.close();
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function memory(
-  page: Page,
-  cdp: CDPSession,
+  page: BarePage,
 ): Promise<{ elements: number; nodes: number; heapMb: number; cards: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  const live = await page.evaluate(() => ({
+  await page.send('HeapProfiler.collectGarbage');
+  const { nodes } = (await page.send('Memory.getDOMCounters')) as { nodes: number };
+  const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const live = await page.evaluate<{ elements: number; cards: number }>(`({
     elements: document.getElementsByTagName('*').length,
     cards: document.querySelectorAll('.og-cell').length,
-  }));
-  return { ...live, nodes: metric('Nodes'), heapMb: metric('JSHeapUsedSize') / 1024 / 1024 };
+  })`);
+  return { ...live, nodes, heapMb: usedSize / 1024 / 1024 };
 }
 
 /** One fling: a fast upward swipe through CDP touch events; the grid's momentum does the rest. */
-async function fling(cdp: CDPSession): Promise<void> {
+async function fling(send: Send): Promise<void> {
   const x = 180;
   const steps = 6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+  await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
+    await send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y: 700 - (550 * i) / steps }],
     });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -278,6 +296,7 @@ async function main(): Promise<void> {
   const siteDir = join(dataDir, 'site');
   cpSync(dist, siteDir, { recursive: true });
   writeFloorPage(siteDir);
+  writeFlingFloorPage(siteDir);
   const server = await startServer({ port: 0, dbPath, dataDir, testMode: true, distDir: siteDir });
   const base = server.url.replace(/\/$/, '');
   const coupons = (await (await fetch(`${base}/kestro_new_cms/api/moditra/floatingnew`)).json()) as {
@@ -326,33 +345,43 @@ async function main(): Promise<void> {
     );
     await taps.close();
 
+    // The flings: in a browser with no DevTools network record, the latency added by a proxy.
     // BENCH_NO_FLING=1 leaves the long fling out while working on the first screen.
-    const { page, cdp, close } = await throttledPage(browser, OBSERVERS + quietCoupon);
-    let pages = 0;
-    page.on('response', (r) => {
-      if (r.url().endsWith('/api/moditra/getlist')) pages++;
-    });
-    await page.goto(`${base}/index.html#home`);
-    await page.locator('.og-cell').first().waitFor();
-    await page.waitForTimeout(1500);
-    const at20 = await memory(page, cdp);
-
-    await page.evaluate(RECORD_FRAMES);
-    const started = Date.now();
-    // A plain query: a text search over the whole document in every round would load the page.
-    const atEnd = () => page.evaluate(() => document.querySelector('.mp-footer') !== null);
+    const proxy = await startLatencyProxy(base, LATENCY_MS);
+    let frames: number[] = [];
+    let floorFrames: number[] = [];
     let flings = 0;
-    while (!process.env.BENCH_NO_FLING && !(await atEnd()) && Date.now() - started < 600_000) {
-      await fling(cdp);
-      flings++;
-      await page.waitForTimeout(120);
-      if (pages % 10 === 0) process.stdout.write(`\r${pages} pages`);
+    let pages = 0;
+    let at20: Awaited<ReturnType<typeof memory>>;
+    let at2000: Awaited<ReturnType<typeof memory>>;
+    try {
+      const page = await openBarePage(`${proxy.url}/index.html#home`, quietCoupon, CPU_SLOWDOWN);
+      try {
+        await page.waitFor(`document.querySelector('.og-cell') !== null`);
+        await sleep(1500);
+        at20 = await memory(page);
+        await page.evaluate(RECORD_FRAMES);
+        const started = Date.now();
+        // A plain query: a text search over the whole document in every round would load the page.
+        const atEnd = () => page.evaluate<boolean>(`document.querySelector('.mp-footer') !== null`);
+        while (!process.env.BENCH_NO_FLING && !(await atEnd()) && Date.now() - started < 600_000) {
+          await fling(page.send);
+          flings++;
+          await sleep(120);
+          pages = proxy.count('/api/moditra/getlist');
+          if (pages % 10 === 0) process.stdout.write(`\r${pages} pages`);
+        }
+        process.stdout.write('\n');
+        frames = await page.evaluate<number[]>(STOP_FRAMES);
+        pages = proxy.count('/api/moditra/getlist');
+        at2000 = await memory(page);
+      } finally {
+        await page.close();
+      }
+      floorFrames = await floorFling(proxy.url, Math.min(flings, 80));
+    } finally {
+      await proxy.close();
     }
-    process.stdout.write('\n');
-    const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-    const at2000 = await memory(page, cdp);
-    await close();
-    const floorFrames = await floorFling(browser, Math.min(flings, 80));
 
     const ff = frameStats(frames);
     const fl = frameStats(floorFrames);
@@ -387,6 +416,7 @@ async function main(): Promise<void> {
     row('  frames', String(ff.count), String(fl.count));
     row('  longest frame (ms)', ff.longest.toFixed(1), fl.longest.toFixed(1), ratio(ff.longest, fl.longest));
     row('  95th percentile frame (ms)', ff.p95.toFixed(1), fl.p95.toFixed(1), ratio(ff.p95, fl.p95));
+    row('  frames of 3 refreshes or more (over 34 ms)', String(ff.over34), String(fl.over34));
     row('  frames over 50 ms', String(ff.over50), String(fl.over50));
     console.log('');
     row('tap -> paint (ms)', 'feed');
