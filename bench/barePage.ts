@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { androidApp, chromiumPath } from '../e2e/browser';
+import { androidApp, CHROMIUM_FLAGS, chromiumPath } from '../e2e/browser';
 
 export type Send = (method: string, params?: object) => Promise<unknown>;
 
@@ -40,12 +40,7 @@ export async function openBarePage(url: string, init: string, cpuSlowdown: numbe
       '--no-sandbox',
       '--remote-debugging-pipe',
       '--window-size=360,780',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       `--user-data-dir=${profile}`,

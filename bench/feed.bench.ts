@@ -9,6 +9,14 @@
 // before the first picture (gzip, as it came over the network), the waterfall of one feed load,
 // the frames while flinging through 2,000 outfits against flings over a static list, and the
 // time from a heart tap and a sort tap to the frame that shows their effect.
+//
+// The flings, the feed's and the floor's, run in a Chromium of their own driven over a bare
+// DevTools pipe, the latency added by a proxy in front of the server: a page driven by Playwright
+// keeps a record of every request it makes, and over hundreds of pictures that record lengthens
+// the collector's pauses as no member's phone would. Frame times are read to the page clock's
+// resolution (0.1 ms): a frame of three refreshes is 50 ms, not over it. Besides the plain grey
+// list, the flings are set against the feed's own cards and pictures in a windowed list of plain
+// DOM (`pictureFloor.ts`): what drawing these pictures costs, whoever draws them.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +31,7 @@ import { type BarePage, openBarePage, type Send } from './barePage';
 import { anonymousHeaders, couponUsedUp } from './floorPage';
 import { framesOver, RECORD_FRAMES, STOP_FRAMES } from './frames';
 import { startLatencyProxy } from './latencyProxy';
+import { PICTURE_FLOOR_PAGE, writePictureFloorPage } from './pictureFloor';
 
 const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
@@ -212,11 +221,12 @@ function writeFlingFloorPage(dir: string): void {
   );
 }
 
-/** The same flings over the frame floor, in a browser as bare as the feed's. */
-async function floorFling(base: string, flings: number): Promise<number[]> {
-  const page = await openBarePage(`${base}/${FLING_FLOOR_PAGE}`, '', CPU_SLOWDOWN);
+/** The same flings over a floor page, in a browser as bare as the feed's. */
+async function floorFling(url: string, ready: string, flings: number): Promise<number[]> {
+  const page = await openBarePage(url, '', CPU_SLOWDOWN);
   try {
-    await page.waitFor(`document.readyState === 'complete'`);
+    await page.waitFor(ready);
+    await sleep(1500);
     await page.evaluate(RECORD_FRAMES);
     for (let i = 0; i < flings; i++) {
       await fling(page.send);
@@ -303,6 +313,7 @@ async function main(): Promise<void> {
     list: { id: string }[];
   };
   const quietCoupon = couponUsedUp(coupons.list[0]?.id ?? '');
+  const pictureOutfits = await writePictureFloorPage(siteDir, base);
   const members = (await (await fetch(`${base}/dev/members`)).json()) as { sid: string }[];
   const browser = await launch();
   try {
@@ -350,6 +361,7 @@ async function main(): Promise<void> {
     const proxy = await startLatencyProxy(base, LATENCY_MS);
     let frames: number[] = [];
     let floorFrames: number[] = [];
+    let pictureFrames: number[] = [];
     let flings = 0;
     let pages = 0;
     let at20: Awaited<ReturnType<typeof memory>>;
@@ -378,13 +390,21 @@ async function main(): Promise<void> {
       } finally {
         await page.close();
       }
-      floorFrames = await floorFling(proxy.url, Math.min(flings, 80));
+      floorFrames = await floorFling(
+        `${proxy.url}/${FLING_FLOOR_PAGE}`,
+        `document.readyState === 'complete'`,
+        Math.min(flings, 80),
+      );
+      pictureFrames = await floorFling(
+        `${proxy.url}/${PICTURE_FLOOR_PAGE}`,
+        `document.querySelector('.c')`,
+        flings,
+      );
     } finally {
       await proxy.close();
     }
 
     const ff = frameStats(frames);
-    const fl = frameStats(floorFrames);
     const row = (name: string, a: string, b = '', c = '') =>
       console.log(`${name.padEnd(44)}${a.padStart(12)}${b.padStart(12)}${c.padStart(10)}`);
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
@@ -411,14 +431,25 @@ async function main(): Promise<void> {
       String(med(floor, (x) => x.requests)),
     );
     console.log('');
-    row('fling through the feed', 'feed', 'floor', 'ratio');
-    row(`  outfits loaded / flings`, `${pages * 20} / ${flings}`, `2000 / ${Math.min(flings, 80)}`);
-    row('  frames', String(ff.count), String(fl.count));
-    row('  longest frame (ms)', ff.longest.toFixed(1), fl.longest.toFixed(1), ratio(ff.longest, fl.longest));
-    row('  95th percentile frame (ms)', ff.p95.toFixed(1), fl.p95.toFixed(1), ratio(ff.p95, fl.p95));
-    row('  frames of 3 refreshes or more (over 34 ms)', String(ff.over34), String(fl.over34));
-    row('  frames over 50 ms', String(ff.over50), String(fl.over50));
-    console.log('');
+    const flingTable = (title: string, name: string, other: number[], loaded: string) => {
+      const o = frameStats(other);
+      row(title, 'feed', name, 'ratio');
+      row('  outfits loaded / flings', `${pages * 20} / ${flings}`, loaded);
+      row('  frames', String(ff.count), String(o.count));
+      row('  longest frame (ms)', ff.longest.toFixed(1), o.longest.toFixed(1), ratio(ff.longest, o.longest));
+      row('  95th percentile frame (ms)', ff.p95.toFixed(1), o.p95.toFixed(1), ratio(ff.p95, o.p95));
+      row('  frames of 3 refreshes or more (over 34 ms)', String(ff.over34), String(o.over34));
+      row('  frames over 50 ms', String(ff.over50), String(o.over50));
+      console.log('');
+    };
+    flingTable('fling through the feed', 'floor', floorFrames, `2000 / ${Math.min(flings, 80)}`);
+    // The picture floor: the same cards and pictures drawn by plain DOM code, all records in place.
+    flingTable(
+      'fling, against the same cards in plain DOM',
+      'pictures',
+      pictureFrames,
+      `${pictureOutfits} / ${flings}`,
+    );
     row('tap -> paint (ms)', 'feed');
     row('  heart tap (liked shown)', heartMs.toFixed(0));
     row(
