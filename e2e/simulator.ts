@@ -101,7 +101,6 @@ export const calls = (): Promise<Call[]> =>
 export const clearCalls = () => page.evaluate(() => (window as unknown as Sim).hostSim.clearCalls());
 export const methods = async () => (await calls()).map((c) => c.method);
 
-/** The recorded calls of the given methods, in order, as [method, arguments]. */
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
 /**
@@ -114,6 +113,7 @@ export async function boxOf(target: Locator): Promise<Box> {
   return seen.box as Box;
 }
 
+/** The recorded calls of the given methods, in order, as [method, arguments]. */
 export async function callsOf(...names: string[]): Promise<[string, unknown][]> {
   return (await calls()).filter((c) => names.includes(c.method)).map((c) => [c.method, c.arguments]);
 }
