@@ -3,6 +3,7 @@ import { invokeMethod } from '../platform/hostChannel';
 import { PageState } from '../platform/pageState';
 import { api } from '../request/Api';
 import { BaseApiRequest, type ResultMap } from '../request/BaseApiRequest';
+import { addressWith } from '../request/pathSegment';
 import { EventBusUtil, PassList } from '../utils/EventBus';
 import { HexColor } from '../utils/hexcolor';
 import { showCenterToast } from '../utils/toast';
@@ -198,7 +199,7 @@ export class _PublishMatchList extends PageState {
     if (codes.length > 0) {
       m.productInfoMap = new Map();
       for (const [i, code] of codes.entries()) {
-        void this._productsInfoRequest(`${api.productSpu}${code}/zh_CN`, codes.length, codes, i);
+        void this._productsInfoRequest(addressWith(api.productSpu, code, '/zh_CN'), codes.length, codes, i);
       }
     }
 
@@ -226,7 +227,12 @@ export class _PublishMatchList extends PageState {
   }
 
   /** One product summary; when the last is in, the summaries are gathered in product order. */
-  async _productsInfoRequest(address: string, total: number, codes: string[], index: number): Promise<void> {
+  async _productsInfoRequest(
+    address: string | undefined,
+    total: number,
+    codes: string[],
+    index: number,
+  ): Promise<void> {
     const map = m.productInfoMap;
     const result = await new BaseApiRequest().getRequest(true, address);
     // A newer opening has started its own summaries: this answer belongs to none of them.

@@ -13,6 +13,7 @@ import {
 import { PhotoPickUpload, type PhotoPickUploadUi } from '../platform/photoPickUpload';
 import { api } from '../request/Api';
 import { BaseApiRequest, type ResultMap } from '../request/BaseApiRequest';
+import { addressWith } from '../request/pathSegment';
 import { type UploadFailedDialogs, uploadFailedFlow } from '../utils/dialog/uploadFailedFlow';
 import { DragController } from '../utils/drag/DragContainerState';
 import { HttpReqUtil } from '../utils/HttpReqUtil';
@@ -347,7 +348,7 @@ export class _ReadingResultsState extends PageState {
     m.productInfoMap = new Map();
     codes.forEach((code, i) => {
       void this._productsInfoRequest(
-        `${api.productsInfo}${code}.json`,
+        addressWith(api.productsInfo, code, '.json'),
         codes.length,
         codes,
         i,
@@ -360,7 +361,7 @@ export class _ReadingResultsState extends PageState {
 
   /** One product's information; the list is assembled, in product order, once all are in. */
   async _productsInfoRequest(
-    address: string,
+    address: string | undefined,
     total: number,
     _codes: string[],
     i: number,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { NetworkPicture } from '../component/OutfitCard';
 import { api } from '../request/Api';
+import { addressWith } from '../request/pathSegment';
 import type { ColorListBean, ProductInfoBean } from './productDetails/mode/ProductsInfoModel';
 import type { ListBean } from './productDetails/mode/SimilarModel';
 import { type _ReadingResultsState, ALL_CATEGORIES, priceText } from './ReadingResultsState';
@@ -9,9 +10,10 @@ export const TABS = ['商品', '穿搭'] as const;
 export const LIKE_CHIP = 'images/like_red.png';
 const CHIP_CELLS = 7;
 
-/** The picture of one colour of a product. */
-export function colourChipAddress(productCode: string, colorNo: string): string {
-  return `${api.vorenCms}trovex/test/${productCode}/sku/285/${colorNo}.jpg`;
+/** The picture of one colour of a product; undefined when a value may not stand in a path. */
+export function colourChipAddress(productCode: string, colorNo: string): string | undefined {
+  const product = addressWith(`${api.vorenCms}trovex/test/`, productCode, '/sku/285/');
+  return product && addressWith(product, colorNo, '.jpg');
 }
 
 /** The colour chips of one product: six colour pictures at most, the seventh cell the heart. */
@@ -19,23 +21,19 @@ export function linkClipShow(colorList: ColorListBean[], productCode: string) {
   const cells = Math.min(colorList.length, CHIP_CELLS);
   return (
     <div className="rr-chips" data-chips={cells}>
-      {colorList.slice(0, cells).map((colour, k) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not records
-        <div key={k} className="rr-chip">
-          {k < CHIP_CELLS - 1 ? (
-            colour.colorNo !== null && (
-              <img
-                src={colourChipAddress(productCode, colour.colorNo)}
-                alt=""
-                loading="lazy"
-                decoding="async"
-              />
-            )
-          ) : (
-            <img src={LIKE_CHIP} alt="" />
-          )}
-        </div>
-      ))}
+      {colorList.slice(0, cells).map((colour, k) => {
+        const chip = colour.colorNo === null ? undefined : colourChipAddress(productCode, colour.colorNo);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not records
+          <div key={k} className="rr-chip">
+            {k < CHIP_CELLS - 1 ? (
+              chip !== undefined && <img src={chip} alt="" loading="lazy" decoding="async" />
+            ) : (
+              <img src={LIKE_CHIP} alt="" />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

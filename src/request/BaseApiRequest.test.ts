@@ -8,8 +8,9 @@ import {
   startRecordingServer,
   unreachableUrl,
 } from '../platform/testing/recordingServer';
-import { BaseApiRequest, NOT_200_FAILURE, REQUEST_ERROR_KEY } from './BaseApiRequest';
+import { BaseApiRequest, NO_ADDRESS_FAILURE, NOT_200_FAILURE, REQUEST_ERROR_KEY } from './BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from './httpService';
+import { addressWith } from './pathSegment';
 
 let server: RecordingServer;
 let deadUrl: string;
@@ -191,6 +192,20 @@ describe('result map', () => {
   it('is the error map for an address fetch refuses', async () => {
     const result = await new BaseApiRequest().getRequest(true, 'not a url');
     expect(Object.keys(result)).toEqual([REQUEST_ERROR_KEY]);
+  });
+
+  it('is the error map, with nothing sent, for an address a record value could not be put into', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const request = new BaseApiRequest();
+    const address = addressWith(`${server.url}/`, '../object');
+    const results = [
+      await request.getRequest(true, address),
+      await request.postRequest(address, {}),
+      await request.handPostRequest(address, {}),
+    ];
+    expect(results).toEqual(Array(3).fill({ [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE }));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,8 @@ import { getHttpHeaders, sendableHeaders } from './httpService';
 
 /** The key of the one-entry map that every failed request yields. */
 export const REQUEST_ERROR_KEY = '异常异常！！！！出错误了哦';
+/** The failure of a request that had no address (an endpoint built from a value that is not a plain code). */
+export const NO_ADDRESS_FAILURE = 'Exception: no address';
 /** The failure text of an answer with a 2xx status other than 200. */
 export const NOT_200_FAILURE = 'Exception: 绝对是接口的问题！！！！！！';
 
@@ -24,17 +26,17 @@ const JSON_ONLY = { 'Content-Type': 'application/json' };
  */
 export class BaseApiRequest {
   /** GET with the whole common header map, or only "Content-Type" when `withHeaders` is false. */
-  getRequest(withHeaders: boolean, url: string): Promise<ResultMap> {
+  getRequest(withHeaders: boolean, url: string | undefined): Promise<ResultMap> {
     return send('GET', url, withHeaders ? sendableHeaders(getHttpHeaders()) : { ...JSON_ONLY });
   }
 
   /** POST of a JSON body with the whole common header map. */
-  postRequest(url: string, body: Record<string, unknown>): Promise<ResultMap> {
+  postRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     return send('POST', url, sendableHeaders(getHttpHeaders()), body);
   }
 
   /** POST for the favourite service: only the bearer token and the content type. */
-  handPostRequest(url: string, body: Record<string, unknown>): Promise<ResultMap> {
+  handPostRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     const headers = { Authorization: `bearer${getHttpHeaders().ectoken}`, ...JSON_ONLY };
     return send('POST', url, headers, body);
   }
@@ -42,10 +44,14 @@ export class BaseApiRequest {
 
 async function send(
   method: 'GET' | 'POST',
-  url: string,
+  url: string | undefined,
   headers: Record<string, string>,
   body?: Record<string, unknown>,
 ): Promise<ResultMap> {
+  if (url === undefined) {
+    LogUtil.d(`${method} not sent: ${NO_ADDRESS_FAILURE}`);
+    return { [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE };
+  }
   const payload = body === undefined ? undefined : JSON.stringify(body);
   LogUtil.d(`${method} ${url}\nheaders: ${JSON.stringify(maskMap(headers))}\nbody: ${payload ?? ''}`);
   let result: ResultMap;

@@ -8,7 +8,7 @@ import { type FakeRootUi, fakeRootUi, settle } from './testing/fakeRootUi';
 
 let host: HostFake;
 let ui: FakeRootUi;
-let posted: { url: string; body: Record<string, unknown> }[];
+let posted: { url: string | undefined; body: Record<string, unknown> }[];
 
 beforeEach(() => {
   host = installHostFake();

@@ -109,6 +109,21 @@ describe('opening', () => {
     expect(records.productMapInfo).toMatchObject({ result: '0' });
   });
 
+  it('codes that are not plain codes send no request and are left out as failed products', async () => {
+    const { records } = open();
+    const steering = ['../../../../../dev/members?', '%2e%2e', 'A1?x=1', 'A1#x', 'A1/B1', 'A 1'];
+    await net.last('details').answer(detailsAnswer({ goods_list: ['A1', ...steering, 'B1'] }));
+    expect(net.sent.slice(1).map((r) => r.url.replace(/^.*\/(web|gateway)\//, '$1/'))).toEqual([
+      'web/data/products/prodInfo/zh_CN/A1.json',
+      'web/data/products/prodInfo/zh_CN/B1.json',
+      'gateway/trovex-favorite-service/customer/favorite/list',
+    ]);
+    await answerProduct('B1');
+    await answerProduct('A1');
+    expect(shownCodes(records)).toEqual(['A1', 'B1']);
+    expect(net.sent.every((r) => !r.url.includes('dev/') && !/%2e|[?#]/i.test(r.url))).toBe(true);
+  });
+
   it('A normal, B sold out, C delisted, D normal show as A, D, B, C', async () => {
     const { records } = open();
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1', 'B1', 'C1', 'D1'] }));

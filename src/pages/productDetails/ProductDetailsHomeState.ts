@@ -4,6 +4,7 @@ import { PageState } from '../../platform/pageState';
 import { api, favouriteServiceAddress } from '../../request/Api';
 import { BaseApiRequest, isRequestError, type ResultMap } from '../../request/BaseApiRequest';
 import { httpHeaders, setLoginHeaders } from '../../request/httpService';
+import { addressWith } from '../../request/pathSegment';
 import { NATIVE } from '../../routeArguments';
 import { EventBusUtil, LoginEvent, Pass, type Subscription } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
@@ -117,7 +118,7 @@ export class _ProductDetailsHomeState extends PageState {
     this.records.productInfoList = [];
     this.records.productInfoMap = new Map();
     for (let i = 0; i < codes.length; i++) {
-      void this._productsJsonInfoRequest(`${api.productsInfo}${codes[i]}.json`, codes, i, load);
+      void this._productsJsonInfoRequest(addressWith(api.productsInfo, codes[i], '.json'), codes, i, load);
     }
     void this._favoriteListRequest();
   }
@@ -143,7 +144,7 @@ export class _ProductDetailsHomeState extends PageState {
   }
 
   async _productsJsonInfoRequest(
-    address: string,
+    address: string | undefined,
     codes: string[],
     index: number,
     load = this.load,
@@ -163,7 +164,7 @@ export class _ProductDetailsHomeState extends PageState {
       info.colorList,
     );
     await this._productsInfoRequest(
-      `${api.productSpu}${codes[index]}/zh_CN`,
+      addressWith(api.productSpu, codes[index], '/zh_CN'),
       codes.length,
       codes,
       index,
@@ -175,7 +176,7 @@ export class _ProductDetailsHomeState extends PageState {
   }
 
   async _productsInfoRequest(
-    address: string,
+    address: string | undefined,
     count: number,
     codes: string[],
     index: number,

@@ -8,6 +8,7 @@ import { PageState } from '../../platform/pageState';
 import { api, favouriteServiceAddress } from '../../request/Api';
 import { BaseApiRequest } from '../../request/BaseApiRequest';
 import { isLoggedIn } from '../../request/httpService';
+import { addressWith } from '../../request/pathSegment';
 import { showCommonBottomSheet } from '../../utils/dialog/CommonBottomSheet';
 import { EventBusUtil, LikeEvent, Pass } from '../../utils/EventBus';
 import { LogUtil } from '../../utils/LogUtil';
@@ -238,10 +239,10 @@ export class _ProductDetailsUserInfoState extends PageState {
   }
 
   _delOneFromCollectionRequest(body: { productCode: string }, code: string): Promise<void> {
-    return this.favouriteChange(favouriteServiceAddress('delOneFromCollection') + code, body);
+    return this.favouriteChange(addressWith(favouriteServiceAddress('delOneFromCollection'), code), body);
   }
 
-  private async favouriteChange(address: string, body: { productCode: string }): Promise<void> {
+  private async favouriteChange(address: string | undefined, body: { productCode: string }): Promise<void> {
     if (!isLoggedIn()) {
       invokeMethod('goLogin');
       return;

@@ -84,7 +84,7 @@ function _lsititemBuilder({
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row is a tap target; its link text is the keyboard way in
     <div className="pd-row" data-status={row.status} data-code={row.code} onClick={onTap}>
       <div className="pd-row-picture">
-        <img src={row.picture} alt="" loading="lazy" decoding="async" />
+        {row.picture !== '' && <img src={row.picture} alt="" loading="lazy" decoding="async" />}
         {markable && (
           <button
             type="button"

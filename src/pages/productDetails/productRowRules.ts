@@ -1,3 +1,4 @@
+import { addressWith } from '../../request/pathSegment';
 import { withColPrefix } from './detailsRules';
 import type { CollectProductModel } from './mode/CollectProductModel';
 import type { SkuListBean } from './mode/ModitraDetailsModel';
@@ -69,6 +70,15 @@ export function isFavourite(favourites: CollectProductModel | undefined, code: s
   return favourites.resp.some((r) => r.summaryInfo.productCode === code);
 }
 
+/** A product's colour picture, or its first main picture; undefined when a value may not stand in a path. */
+function productPicture(base: string, code: string, colourNumber: string | undefined): string | undefined {
+  const product = addressWith(`${base}trovex/test/`, code, '/');
+  if (product === undefined) return undefined;
+  return colourNumber === undefined
+    ? `${product}main/first/1000/1.jpg`
+    : addressWith(`${product}sku/285/`, colourNumber, '.jpg');
+}
+
 export function productRow(
   p: ProductSpuInfoBean,
   skuList: readonly SkuListBean[],
@@ -87,9 +97,7 @@ export function productRow(
       ? 'images/offshelf.png'
       : status === '下架'
         ? 'images/invalide.jpg'
-        : colourName !== ''
-          ? `${pictureBase}trovex/test/${code}/sku/285/${colourNumber}.jpg`
-          : `${pictureBase}trovex/test/${code}/main/first/1000/1.jpg`;
+        : (productPicture(pictureBase, code, colourName !== '' ? colourNumber : undefined) ?? '');
   const priceColor = p.priceColor ?? '';
   return {
     code,

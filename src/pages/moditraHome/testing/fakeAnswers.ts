@@ -1,6 +1,11 @@
 import { vi } from 'vitest';
 import { api } from '../../../request/Api';
-import { BaseApiRequest, REQUEST_ERROR_KEY, type ResultMap } from '../../../request/BaseApiRequest';
+import {
+  BaseApiRequest,
+  NO_ADDRESS_FAILURE,
+  REQUEST_ERROR_KEY,
+  type ResultMap,
+} from '../../../request/BaseApiRequest';
 
 /**
  * The fake answer layer for page state tests: every request helper call is recorded (with a
@@ -14,6 +19,8 @@ import { BaseApiRequest, REQUEST_ERROR_KEY, type ResultMap } from '../../../requ
  * An address without a script answers with the error map; with `fakeAnswers({ holdAll: true })`
  * it waits instead, until the test answers that request:
  *   await server.last('getFilterNum').answer(count('4'));
+ * A request without an address (a value that may not stand in a path) is, as by the real
+ * helpers, not sent: it is not recorded and fails at once.
  */
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -56,10 +63,11 @@ export function fakeAnswers(options: { holdAll?: boolean } = {}) {
 
   const request = (
     method: 'GET' | 'POST',
-    url: string,
+    url: string | undefined,
     body: Record<string, unknown> | undefined,
     withHeaders?: boolean,
   ): Promise<ResultMap> => {
+    if (url === undefined) return Promise.resolve({ [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE });
     const own = gate();
     const record = { method, url, ...(body === undefined ? {} : { body: structuredClone(body) }) };
     // Kept out of the enumerable fields, so a test can compare the record with {method, url, body}.
