@@ -140,6 +140,21 @@ describe('opening', () => {
     expect(localStorage.getItem('androidVersion')).toBe('13');
   });
 
+  it.each([
+    [{ v: 1 }, '12'],
+    [[13], '12'],
+    [true, '12'],
+    [null, '12'],
+    [14, '14'],
+    ['13.1', '13.1'],
+  ])('an incoming "androidVersion" %j leaves %j stored', async (version, stored) => {
+    localStorage.setItem('androidVersion', '12');
+    open({ picks: [new Promise(() => {})] });
+    expect(await host.callModule({ androidVersion: version })).toBeNull();
+    await settle();
+    expect(localStorage.getItem('androidVersion')).toBe(stored);
+  });
+
   it('without a recent tap the page shows the picker button instead of opening the picker', async () => {
     const { state, log } = open({ canOpen: false });
     await settle();

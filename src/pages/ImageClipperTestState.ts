@@ -214,8 +214,10 @@ export class _ImageClipperTestState extends PageState {
 
   onHostCall(call: HostCall): null {
     const args = call.arguments;
-    if (isWireMap(args) && Object.hasOwn(args, 'androidVersion')) {
-      void SaveUtil.saveBydate('androidVersion', textOrNull(args.androidVersion) ?? '');
+    // Only a text or a number is a version; a list or a map would be stored as "13" or "[object Object]".
+    const version = isWireMap(args) ? args.androidVersion : undefined;
+    if (typeof version === 'string' || (typeof version === 'number' && Number.isFinite(version))) {
+      void SaveUtil.saveBydate('androidVersion', String(version));
     }
     return null;
   }

@@ -264,6 +264,52 @@ describe('calls from the host', () => {
     expect(messages()).toEqual([{ channel: HOST_CHANNEL, id: 5, ...reply }]);
   });
 
+  const circular: Record<string, unknown> = { sid: 'x' };
+  circular.self = circular;
+  it.each([
+    ['a cycle', circular],
+    ['a BigInt', { sid: 'x', n: 10n }],
+    [
+      'a getter that throws',
+      {
+        get sid(): string {
+          throw new Error('no sid');
+        },
+      },
+    ],
+  ])('with %s in the arguments are answered as an error, and no handler sees them', async (_what, args) => {
+    const { bridge, messages } = setup(['frame']);
+    const handler = vi.fn(() => true);
+    bridge.setHandler(HOST_CHANNEL, handler);
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      expect(() => bridge.receive(invoke(7, args))).not.toThrow();
+      await tick();
+      await tick();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(failures).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(messages()).toEqual([
+      { channel: HOST_CHANNEL, kind: 'error', id: 7, code: 'badArguments', message: expect.any(String) },
+    ]);
+  });
+
+  it('ignore a message whose own fields throw when read', () => {
+    const { bridge, messages } = setup(['frame']);
+    const message = {
+      ...invoke(8),
+      get kind(): string {
+        throw new Error('no kind');
+      },
+    };
+    expect(() => bridge.receive(message)).not.toThrow();
+    expect(messages()).toEqual([]);
+  });
+
   it('on a channel without a handler are "not implemented"', async () => {
     const { bridge, messages } = setup(['frame']);
     bridge.receive({ ...invoke(6), channel: PLATFORM_CHANNEL });

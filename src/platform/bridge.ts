@@ -167,6 +167,14 @@ function readMessage(raw: unknown): BridgeMessage | undefined {
   }
 }
 
+function jsonCopy(value: unknown): { ok: true; value: unknown } | { ok: false; error: string } {
+  try {
+    return { ok: true, value: JSON.parse(JSON.stringify(value) ?? 'null') };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 function toAnswer(m: AnswerMessage): Answer {
   if (m.kind === 'result') return { kind: 'result', result: m.result };
   if (m.kind === 'error') return { kind: 'error', code: m.code, message: m.message };
@@ -254,12 +262,24 @@ export class Bridge {
     });
   }
 
-  /** Takes one message from the host (an object or its JSON text); anything unexpected is ignored. */
+  /**
+   * Takes one message from the host (an object or its JSON text); anything unexpected is ignored.
+   * A call whose arguments are no JSON value (a cycle, a BigInt, a getter that throws) is answered
+   * as an error: the handlers only ever see JSON.
+   */
   receive(raw: unknown): void {
-    const message = readMessage(raw);
+    let message: BridgeMessage | undefined;
+    try {
+      message = readMessage(raw);
+    } catch {
+      // A getter of the message itself threw: there is no id to answer.
+      return;
+    }
     if (!message) return;
     if (message.kind === 'invoke') {
-      void this.answerHost(message);
+      const copy = jsonCopy(message.arguments);
+      if (copy.ok) void this.answerHost({ ...message, arguments: copy.value });
+      else this.answerBadArguments(message, copy.error);
       return;
     }
     const waiting = this.pending.get(message.id);
@@ -283,6 +303,15 @@ export class Bridge {
       const text = error instanceof Error ? error.message : String(error);
       dartLog(`host channel send failed: ${text}`);
       return text;
+    }
+  }
+
+  private answerBadArguments(call: InvokeMessage, error: string): void {
+    dartLog(`call from host ${call.method} with arguments that are not JSON: ${error}`);
+    const transport = this.transport();
+    if (transport) {
+      const { channel, id } = call;
+      this.trySend(transport, { channel, kind: 'error', id, code: 'badArguments', message: error });
     }
   }
 

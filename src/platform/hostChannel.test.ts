@@ -103,10 +103,26 @@ describe('login values of a host call', () => {
     { args: { sid: null, ecid: 'E', env: '' }, values: undefined },
     { args: { sid: 'S', ecid: { a: 1 }, env: '' }, values: undefined },
     { args: { sid: 'S', ecid: 'E', env: 3 }, values: undefined },
+    { args: { sid: 'Sé', ecid: 'E\t', env: '' }, values: { sid: 'Sé', ecid: 'E\t', env: '' } },
+    { args: { sid: 'S'.repeat(4096) }, values: { sid: 'S'.repeat(4096), ecid: '', env: '' } },
+    { args: { sid: 'S'.repeat(4097) }, values: undefined },
+    { args: { sid: '会员' }, values: undefined },
+    { args: { sid: 'S\nX' }, values: undefined },
+    { args: { sid: 'S', ecid: 'E\r' }, values: undefined },
+    { args: { sid: 'S', env: 'idc\0' }, values: undefined },
+    { args: { sid: 'S', ecid: '🙂' }, values: undefined },
     { args: ['sid'], values: undefined },
     { args: 'sid=S', values: undefined },
     { args: null, values: undefined },
   ])('$args gives $values', ({ args, values }) => {
     expect(loginValuesOf(args)).toEqual(values);
+  });
+
+  it('logs a refused login with its secrets masked', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(loginValuesOf({ sid: 'secret-会员', ecid: 'ec-secret', env: 'idc' })).toBeUndefined();
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('login values refused');
+    expect(printed).not.toMatch(/secret/);
   });
 });

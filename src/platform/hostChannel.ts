@@ -1,3 +1,4 @@
+import { dartLog } from '../utils/LogUtil';
 import { type Answer, bridge, HOST_CHANNEL, type IncomingCall, NOT_IMPLEMENTED } from './bridge';
 
 // The one channel to the native host, "kestro.flutter.io".
@@ -46,18 +47,33 @@ export interface HostLoginValues {
   env: string;
 }
 
+/** Longest login value taken: real ones are far shorter, and every request carries them all. */
+export const LOGIN_VALUE_MAX = 4096;
+
+/**
+ * Whether a request header can carry the text: fetch refuses characters outside Latin-1, line
+ * breaks and NUL, so a login value with one would make every signed request fail.
+ */
+function fitsHeader(value: string): boolean {
+  return value.length <= LOGIN_VALUE_MAX && !/[\0\r\n\u0100-\uffff]/.test(value);
+}
+
 /**
  * The login values a host call hands over: undefined when it carries no `sid`, and when any of
- * `sid`, `ecid`, `env` is there but not a text. Such a call is ignored like any other malformed
- * message: turning a list or a map into a login text would send a made-up value to the servers.
- * An absent (or null) `ecid` or `env` counts as the empty text.
+ * `sid`, `ecid`, `env` is there but not a text a request header can carry. Such a call is
+ * ignored like any other malformed message (and logged, masked): turning a list or a map into a
+ * login text would send a made-up value to the servers. An absent (or null) `ecid` or `env`
+ * counts as the empty text. Every receiver of login values reads them through this one check.
  */
 export function loginValuesOf(args: unknown): HostLoginValues | undefined {
   if (typeof args !== 'object' || args === null || Array.isArray(args) || !Object.hasOwn(args, 'sid'))
     return undefined;
   const a = args as Record<string, unknown>;
   const values = { sid: a.sid, ecid: a.ecid ?? '', env: a.env ?? '' };
-  if (typeof values.sid !== 'string' || typeof values.ecid !== 'string' || typeof values.env !== 'string')
+  const refused = Object.entries(values).find(([, v]) => typeof v !== 'string' || !fitsHeader(v));
+  if (refused) {
+    dartLog({ 'login values refused': refused[0], sid: values.sid, ecid: values.ecid, env: values.env });
     return undefined;
-  return { sid: values.sid, ecid: values.ecid, env: values.env };
+  }
+  return values as HostLoginValues;
 }

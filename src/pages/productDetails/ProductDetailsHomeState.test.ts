@@ -249,6 +249,24 @@ describe('reloads', () => {
     );
   });
 
+  it.each([
+    ['a map', { sid: { a: 1 }, ecid: 'E1', env: '' }],
+    ['a number', { sid: 12, ecid: 'E1', env: '' }],
+    ['a text no header can carry', { sid: '会员', ecid: 'E1', env: '' }],
+    ['a line break in ecid', { sid: 'S1', ecid: 'E1\nX', env: '' }],
+  ])('a host login with %s as a login value changes nothing', async (_name, args) => {
+    const { records } = open();
+    await net.last('details').answer(detailsAnswer({ goods_list: [] }));
+    const logins: LoginEvent[] = [];
+    EventBusUtil.getInstance().on(LoginEvent, (e) => logins.push(e));
+    expect(await host.callModule(args)).toBeNull();
+    await flush();
+    expect([getHttpHeaders().sid, getHttpHeaders().ectoken]).toEqual(['', '']);
+    expect(records.ModitraDetailsDate).toBeDefined();
+    expect(net.to('details')).toHaveLength(1);
+    expect(logins).toEqual([]);
+  });
+
   it('a host call without "sid" changes nothing', async () => {
     open();
     await host.callModule({ cityName: '上海' });

@@ -1,5 +1,5 @@
 import { tryRead } from '../../model/wireReader';
-import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
+import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { api, favouriteServiceAddress } from '../../request/Api';
 import { BaseApiRequest, isRequestError, type ResultMap } from '../../request/BaseApiRequest';
@@ -18,10 +18,6 @@ import { ProductInfoBean } from './mode/ProductsInfoModel';
 
 export const MODIFIED_PASS = '详情页面修改';
 export const FAVOURITES_PASS = '请求收藏列表数据';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /** Timers of the page, replaceable by tests. */
 export const detailsTimers = {
@@ -204,15 +200,12 @@ export class _ProductDetailsHomeState extends PageState {
 
   /** The host's login values: new headers, the details again, and the news for other pages. */
   onHostCall(call: HostCall): null {
-    const args = call.arguments;
-    if (typeof args !== 'object' || args === null || Array.isArray(args) || !Object.hasOwn(args, 'sid')) {
-      return null;
-    }
-    const a = args as Record<string, unknown>;
-    setLoginHeaders({ sid: text(a.sid), ecid: text(a.ecid), env: text(a.env) });
+    const login = loginValuesOf(call.arguments);
+    if (!login) return null;
+    setLoginHeaders(login);
     this.setState(() => this.clearRecords());
     void this._moditraDetailsRequest({ id: this.records.outfitId });
-    EventBusUtil.getInstance().fire(new LoginEvent(true, text(a.sid)));
+    EventBusUtil.getInstance().fire(new LoginEvent(true, login.sid));
     return null;
   }
 
