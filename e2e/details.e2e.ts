@@ -11,6 +11,7 @@ import {
   screen,
   seedCouponUsedUp,
   setRoute,
+  signedHeaders,
   withBrowser,
 } from './simulator';
 
@@ -66,7 +67,7 @@ async function outfitWithTags(): Promise<number> {
     const answer = await (
       await fetch(`${base}${DETAILS}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: signedHeaders(),
         body: JSON.stringify({ id }),
       })
     ).json();

@@ -14,6 +14,7 @@ import {
   screen,
   seedCouponUsedUp,
   setRoute,
+  signedHeaders,
   withBrowser,
 } from './simulator';
 
@@ -32,7 +33,7 @@ let showcaseId: string;
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { ...signedHeaders(), ...headers },
     body: JSON.stringify(body),
   });
   // biome-ignore lint/suspicious/noExplicitAny: wire answers, read field by field

@@ -20,6 +20,7 @@ import {
   page,
   routeWithLogin,
   setRoute,
+  signedHeaders,
 } from './simulator';
 
 // The fault matrix: every screen x every endpoint it calls there. Each row is tried with every
@@ -438,7 +439,7 @@ async function cmsPost(path: string, body: unknown, sid: string): Promise<Record
   // A faulted answer (or a dropped connection) reads as nothing.
   return fetch(`${base}${CMS}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', sid },
+    headers: signedHeaders(sid),
     body: JSON.stringify(body),
   })
     .then((res) => res.json() as Promise<Record<string, unknown>>)

@@ -12,6 +12,7 @@ import {
   routeWithLogin,
   screen,
   setRoute,
+  signedHeaders,
   withBrowser,
 } from './simulator';
 
@@ -45,7 +46,7 @@ let postId = '';
 async function post<T>(path: string, body: unknown, sid = ''): Promise<T> {
   const res = await fetch(`${base}${CMS}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(sid ? { sid } : {}) },
+    headers: signedHeaders(sid),
     body: JSON.stringify(body),
   });
   return (await res.json()) as T;

@@ -13,6 +13,7 @@ import {
   page,
   requests,
   screen,
+  signedHeaders,
   startWithStore,
   withBrowser,
 } from './simulator';
@@ -65,7 +66,7 @@ interface Label {
 async function postingLabels(): Promise<Label[]> {
   const answer = await fetch(`${base}${CMS}/getlabel`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: signedHeaders(),
     body: JSON.stringify({ show: 2 }),
   });
   return ((await answer.json()) as { list: Label[] }).list;
@@ -75,7 +76,7 @@ async function postingLabels(): Promise<Label[]> {
 async function asMember<T>(path: string, body: Record<string, unknown>): Promise<T> {
   const answer = await fetch(`${base}${CMS}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', sid: await memberSid() },
+    headers: signedHeaders(await memberSid()),
     body: JSON.stringify(body),
   });
   return (await answer.json()) as T;

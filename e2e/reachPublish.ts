@@ -12,6 +12,7 @@ import {
   routeWithLogin,
   seedStore,
   setRoute,
+  signedHeaders,
 } from './simulator';
 
 // The publish page in each of its cases, reached the way a member reaches it, for the tables of
@@ -41,7 +42,7 @@ async function writer(): Promise<DemoMember> {
 async function asMember<T>(path: string, body: Record<string, unknown>): Promise<T> {
   const res = await fetch(`${base}${CMS}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', sid: (await writer()).sid },
+    headers: signedHeaders((await writer()).sid),
     body: JSON.stringify(body),
   });
   return (await res.json()) as T;

@@ -19,6 +19,7 @@ import {
   seedStore,
   setAgreeAnswer,
   setRoute,
+  signedHeaders,
   withBrowser,
 } from './simulator';
 import { type Point, touchDrag as strokeOf } from './touch';
@@ -209,15 +210,18 @@ describe('photo search results', () => {
     expect(options.length).toBeGreaterThan(1);
     const all = await productCells().count();
     const depts = await moduleFrame().evaluate(
-      async (codes) => {
+      async ([codes, headers]) => {
         const out: string[] = [];
         for (const c of codes) {
-          const doc = await (await fetch(`/web/data/products/prodInfo/zh_CN/${c}.json`)).json();
+          const doc = await (await fetch(`/web/data/products/prodInfo/zh_CN/${c}.json`, { headers })).json();
           out.push(doc.gDeptValue);
         }
         return out;
       },
-      await productCells().evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.code ?? '')),
+      [
+        await productCells().evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.code ?? '')),
+        signedHeaders(),
+      ] as const,
     );
     const pick = options[1];
     const expected = depts.filter((d) => d === pick).length;

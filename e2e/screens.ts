@@ -12,6 +12,7 @@ import {
   seedStore,
   setPermission,
   setRoute,
+  signedHeaders,
 } from './simulator';
 
 // Every screen and overlay the module has, and how to reach it in the host simulator. The
@@ -389,7 +390,7 @@ async function zhouOwnOutfit(): Promise<string> {
   const zhou = await member(ZHOU);
   const res = await fetch(`${base}/kestro_new_cms/api/moditra/myMatch`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', sid: zhou.sid },
+    headers: signedHeaders(zhou.sid),
     body: JSON.stringify({ page: 1, limit: 20 }),
   });
   const posts = ((await res.json()) as { list: { id: string; status: string }[] }).list;

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { moduleHeaders } from '../server/testing/harness';
 import { launch, phone } from './browser';
 
 // The harness the end-to-end files share: one browser per file, a fresh context and page per
@@ -158,8 +159,16 @@ export async function nextOutfitPage(action: () => Promise<unknown>) {
   return { body: request.postData() ?? '', answer };
 }
 
+/**
+ * The module's common headers, signed as the module signs them, for the tests' own requests to
+ * the stand-in (it refuses unsigned requests to the endpoints the module always signs).
+ */
+export function signedHeaders(sid = ''): Record<string, string> {
+  return moduleHeaders({ sid });
+}
+
 async function getJson<T>(path: string): Promise<T> {
-  return (await (await fetch(`${base}${path}`)).json()) as T;
+  return (await (await fetch(`${base}${path}`, { headers: signedHeaders() })).json()) as T;
 }
 
 export interface Campaign {

@@ -14,6 +14,7 @@ import {
   page,
   requests,
   screen,
+  signedHeaders,
   withBrowser,
 } from './simulator';
 
@@ -34,7 +35,7 @@ interface Product {
 const codeOf = (p: Product) => p.ec_item_url.slice(p.ec_item_url.indexOf('productCode') + 12);
 
 async function sizesOf(code: string): Promise<string[]> {
-  const body = (await (await fetch(`${base}${SPU}/${code}/zh_CN`)).json()) as {
+  const body = (await (await fetch(`${base}${SPU}/${code}/zh_CN`, { headers: signedHeaders() })).json()) as {
     resp: { sizeList: string[] }[];
   };
   return body.resp[0].sizeList;

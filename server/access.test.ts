@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertMember } from './db/store';
 import { signatureFor } from './http/signature';
 import { moduleHeaders, startTestServer, type TestServer } from './testing/harness';
 import { shapeErrors } from './testing/shape';
@@ -39,8 +40,9 @@ describe('request signature', () => {
   it.each([
     [0, 200],
     [1, 200],
-    [5000, 200],
-    [5001, 403],
+    [100, 200],
+    [101, 403],
+    [5000, 403],
     [-1, 403],
   ])('takes a signature made %i ms after "time": %i', async (offset, status) => {
     expect(await listWith(moduleHeaders({}, 1_718_000_000_000, offset))).toBe(status);
@@ -59,13 +61,70 @@ describe('request signature', () => {
     expect(await listWith(withoutTime)).toBe(403);
   });
 
-  it('does not check requests that carry no signature', async () => {
-    expect(await listWith({ 'Content-Type': 'application/json' })).toBe(200);
+  it('refuses a request without a signature to an endpoint the module always signs', async () => {
+    expect(await listWith({ 'Content-Type': 'application/json' })).toBe(403);
+  });
+
+  it.each([
+    ['POST', '/kestro_new_cms/api/moditra/saveDraft', 403],
+    ['POST', '/kestro_new_cms/api/moditra/details', 403],
+    ['GET', '/web/data/products/prodInfo/zh_CN/430001.json', 403],
+    ['GET', '/gateway-idc/m/product/i/product/spu/h5/query/430001/zh_CN', 403],
+    ['GET', '/static/des/moditraColor.json', 403],
+    ['GET', '/kestro_new_cms/api/moditra/gethotsearch', 200],
+    ['GET', '/kestro_new_cms/api/moditra/floatingnew', 200],
+    ['POST', '/gateway/trovex-favorite-service/customer/favorite/list', 200],
+    ['GET', '/kestro_new_cms/api/moditra/nothing', 404],
+  ])('without "sign": %s %s answers %i', async (method, path, status) => {
+    const res = await fetch(`${s.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(await res.json()).toEqual({ result: '1', message: '签名校验失败' });
   });
 
   it('signs the lower-cased text, so the secret signs in either case', () => {
     expect(signatureFor(1, 'Kq3mTx9w')).toBe(signatureFor(1, 'kq3mtx9w'));
     expect(signatureFor(1, 'Kq3mTx9w')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('expired logins', () => {
+  let s: TestServer;
+  const FAVOURITES = '/gateway/trovex-favorite-service/customer/favorite/list';
+  beforeAll(async () => {
+    s = await startTestServer({ seed: 'none' });
+    const logins = [
+      ['expired', String(Date.now() - 1000)],
+      ['current', String(Date.now() + 3_600_000)],
+      ['lasting', ''],
+    ];
+    for (const [name, expireTime] of logins)
+      insertMember(s.db, { nickname: name, sid: `sid-${name}`, ecid: `ecid-${name}`, expireTime });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['expired', '1', '请先登录'],
+    ['current', '0', '成功'],
+    ['lasting', '0', '成功'],
+  ])('a member action with the %s sid answers result %s', async (name, result, message) => {
+    const { body } = await s.post('/kestro_new_cms/api/moditra/myDraft', { page: 1 }, { sid: `sid-${name}` });
+    expect(body).toMatchObject({ result, message });
+  });
+
+  it.each([
+    ['expired', false],
+    ['current', true],
+  ])('the favourite service with the %s bearer token succeeds: %s', async (name, success) => {
+    const res = await fetch(`${s.url}${FAVOURITES}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `bearerecid-${name}` },
+      body: JSON.stringify({ page: 1, pageSize: 100, type: 'mobile' }),
+    });
+    expect(await res.json()).toMatchObject(success ? { success } : { success, msgCode: 'AUTH_FAILED' });
   });
 });
 
@@ -167,6 +226,8 @@ describe('without a build', () => {
       body: method === 'POST' ? JSON.stringify({ path: LIST, mode: '500', ms: 100 }) : undefined,
     });
     expect(res.status).toBe(404);
-    expect((await fetch(`${s.url}${LIST}`, { method: 'POST', body: '{}' })).status).toBe(200);
+    expect(
+      (await fetch(`${s.url}${LIST}`, { method: 'POST', headers: moduleHeaders(), body: '{}' })).status,
+    ).toBe(200);
   });
 });

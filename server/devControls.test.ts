@@ -85,7 +85,7 @@ describe('test-mode controls', () => {
     await s.post('/dev/faults', { path: summary(':code'), mode: '500', times: 2 });
     const statuses = [];
     for (const path of [summary('430001'), `${summary('430001')}/x`, summary('430002'), summary('430003')])
-      statuses.push((await fetch(`${s.url}${path}`)).status);
+      statuses.push((await s.get(path)).status);
     expect(statuses).toEqual([500, 404, 500, 200]);
   });
 

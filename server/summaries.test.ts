@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOUR_FAMILIES } from './palette';
 import { lookSvg } from './pictures/compose';
 import { SUMMARY_FAILS, SUMMARY_WITHOUT_DATA } from './queries/products';
-import { startTestServer, type TestServer } from './testing/harness';
+import { moduleHeaders, startTestServer, type TestServer } from './testing/harness';
 
 // The summaries behind the products a recognition finds: the tagging list reads their sizes.
 
@@ -51,7 +51,7 @@ describe('product summaries of recognised products', () => {
         const answers = await Promise.all(
           region.similar_products.map(async (product) => {
             const code = codeOf(product.ec_item_url);
-            const res = await fetch(`${s.url}${SPU}/${code}/zh_CN`);
+            const res = await fetch(`${s.url}${SPU}/${code}/zh_CN`, { headers: moduleHeaders() });
             return { code, res, body: (await res.json()) as { resp?: { sizeList: string[] }[] } };
           }),
         );

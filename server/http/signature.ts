@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 
 // The module signs with a clock reading taken right after the one it sends as "time"; the two
-// readings are a few milliseconds apart at most, so any reading in that window is accepted.
-export const SIGN_WINDOW_MS = 5000;
+// readings are a millisecond apart at most, so a reading up to 100 ms later is accepted. Each
+// unknown pair costs one digest per millisecond of the window, on the event loop, before any
+// login is checked: the window bounds what a forged request costs (101 digests, not 5,001).
+export const SIGN_WINDOW_MS = 100;
 
 export function signatureFor(time: number | string, appSecret: string): string {
   const text = `platform=android&macAddress=&time=${time}&appsecret=${appSecret}`.toLowerCase();

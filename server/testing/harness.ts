@@ -38,6 +38,7 @@ export interface TestServer {
   db: Database.Database;
   /** POST of a JSON body with the module's headers; the answer's status and decoded body. */
   post(path: string, body?: unknown, login?: Login, headers?: Record<string, string>): Promise<Answer>;
+  /** GET with the module's (signed) headers. */
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -89,7 +90,8 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
           body: JSON.stringify(body),
         }),
       ),
-    get: async (path, headers = {}) => decode(await fetch(`${url}${path}`, { headers })),
+    get: async (path, headers = {}) =>
+      decode(await fetch(`${url}${path}`, { headers: { ...moduleHeaders(), ...headers } })),
     close: async () => {
       db.close();
       await server.close();
