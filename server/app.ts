@@ -32,7 +32,14 @@ export function createApp(ctx: AppContext, controls?: TestControls): Hono {
   app.use('/dev/*', loopbackOnly);
   // The size limit reads the body first and leaves a copy that the test controls and the
   // endpoints read again; the other way round the stream would be read twice.
-  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: (c) => refuse(c, '请求过大') });
+  // The rest of an over-limit body is never read, so the connection cannot carry another request.
+  const jsonLimit = bodyLimit({
+    maxSize: JSON_BODY_LIMIT,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return refuse(c, '请求过大');
+    },
+  });
   app.use('*', (c, next) =>
     isApiPath(c.req.path) && !c.req.path.endsWith('/scanning') ? jsonLimit(c, next) : next(),
   );

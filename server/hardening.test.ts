@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
@@ -51,6 +52,36 @@ describe('stand-in over a real socket', () => {
       body: path === LIST ? JSON.stringify(PAGE) : undefined,
     });
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('closes the connection after "请求过大", so the next request on a kept-alive client is answered', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { hostname, port } = new URL(s.url);
+    const send = (body: string) =>
+      new Promise<{ status: number; connection?: string; body: string }>((resolve, reject) => {
+        const headers = { ...moduleHeaders(), 'Content-Length': String(Buffer.byteLength(body)) };
+        const req = request({ hostname, port, agent, method: 'POST', path: LIST, headers }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => {
+            text += chunk;
+          });
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body: text }),
+          );
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      const tooLarge = await send(JSON.stringify({ ...PAGE, filler: 'x'.repeat(2 * 1024 * 1024) }));
+      expect(tooLarge).toMatchObject({ connection: 'close' });
+      expect(JSON.parse(tooLarge.body)).toEqual({ result: '1', message: '请求过大' });
+      const next = await send(JSON.stringify(PAGE));
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.body).list).toHaveLength(20);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('lets only a page of its own origin frame the module', async () => {
@@ -116,6 +147,45 @@ describe('development helpers', () => {
     const res = await app.request('/dev/members', {}, from(peer));
     expect(res.status).toBe(status);
     if (status === 403) expect(await res.text()).not.toMatch(/sid|ecid/);
+  });
+
+  it.each<{ url: string; headers: Record<string, string>; status: number }>([
+    { url: 'http://localhost:8787/dev/members', headers: {}, status: 200 },
+    { url: 'http://127.0.0.1:8787/dev/members', headers: {}, status: 200 },
+    { url: 'http://[::1]:8787/dev/members', headers: {}, status: 200 },
+    { url: 'http://localhost/dev/members', headers: { 'Sec-Fetch-Site': 'same-origin' }, status: 200 },
+    { url: 'http://localhost:8787/dev/members', headers: { Origin: 'http://localhost:8787' }, status: 200 },
+    { url: 'http://rebound.example:8787/dev/members', headers: {}, status: 403 },
+    { url: 'http://localhost.example/dev/members', headers: {}, status: 403 },
+    { url: 'http://127.0.0.1.nip.io/dev/members', headers: {}, status: 403 },
+    { url: 'http://localhost:8787/dev/members', headers: { Origin: 'https://evil.example' }, status: 403 },
+    { url: 'http://localhost:8787/dev/members', headers: { Origin: 'http://localhost:9999' }, status: 403 },
+    { url: 'http://localhost:8787/dev/members', headers: { Origin: 'null' }, status: 403 },
+    { url: 'http://localhost:8787/dev/members', headers: { 'Sec-Fetch-Site': 'cross-site' }, status: 403 },
+    { url: 'http://localhost:8787/dev/members', headers: { 'Sec-Fetch-Site': 'same-site' }, status: 403 },
+  ])('$url with $headers from this machine answers $status', async ({ url, headers, status }) => {
+    const res = await app.request(url, { headers }, from('127.0.0.1'));
+    expect(res.status).toBe(status);
+    if (status === 403) expect(await res.text()).not.toMatch(/sid|ecid/);
+  });
+
+  it('refuses a cross-origin form post to the fault controls', async () => {
+    const res = await app.request(
+      'http://localhost:8787/dev/faults',
+      {
+        method: 'POST',
+        headers: { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ path: LIST, mode: '500' }),
+      },
+      from('127.0.0.1'),
+    );
+    expect(res.status).toBe(403);
+    const list = await app.request(
+      LIST,
+      { method: 'POST', headers: moduleHeaders(), body: JSON.stringify(PAGE) },
+      from('127.0.0.1'),
+    );
+    expect(list.status).toBe(200);
   });
 
   it('refuses the fault controls to a remote client as well', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoLogins, type Login, startTestServer, type TestServer } from './testing/harness';
+import { demoLogins, type Login, moduleHeaders, startTestServer, type TestServer } from './testing/harness';
 import { shapeErrors } from './testing/shape';
 import * as wire from './testing/wireShapes';
 
@@ -217,12 +217,48 @@ describe('publishing', () => {
     expect(count(s, 'outfits')).toBe(before);
   });
 
+  it.each([
+    '../../../../../dev/members?',
+    '%2e%2e',
+    '430100?x=1',
+    '430100#x',
+    '430100/../x',
+    "'); DROP TABLE outfits; --",
+  ])('refuses a release and a draft whose goods_list holds %j', async (code) => {
+    const before = [count(s, 'outfits'), count(s, 'drafts')];
+    for (const endpoint of ['release', 'saveDraft']) {
+      const body = releaseBody(s, { goods_list: `430100,${code}` });
+      expect((await s.post(`${CMS}/${endpoint}`, body, lin)).body).toEqual({
+        result: '1',
+        message: '参数错误',
+      });
+    }
+    expect([count(s, 'outfits'), count(s, 'drafts')]).toEqual(before);
+  });
+
+  it.each([
+    ['a list', `${'['.repeat(50_000)}${']'.repeat(50_000)}`],
+    ['a map', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`],
+  ])('refuses regions nested 50,000 levels deep in %s on every endpoint taking them', async (_name, deep) => {
+    const before = [count(s, 'outfits'), count(s, 'drafts')];
+    for (const endpoint of ['release', 'saveDraft', 'getlist']) {
+      const body = JSON.stringify(releaseBody(s, { items: 'DEEP' })).replace('"DEEP"', deep);
+      const res = await fetch(`${s.url}${CMS}/${endpoint}`, {
+        method: 'POST',
+        headers: moduleHeaders(lin),
+        body,
+      });
+      expect([res.status, await res.json()]).toEqual([200, { result: '1', message: '参数错误' }]);
+    }
+    expect([count(s, 'outfits'), count(s, 'drafts')]).toEqual(before);
+    expect((await s.get('/dev/requests')).status).toBe(200);
+  });
+
   it('stores SQL metacharacters in every text field as plain text', async () => {
     const nasty = `'); DROP TABLE outfits; -- " OR ""=" %_\\ ;`;
     const regions = [{ ...REGIONS[0], similar_products: nasty, name: nasty }];
     const body = releaseBody(s, {
       color_list: nasty,
-      goods_list: nasty,
       gender: nasty,
       height: nasty,
       position: nasty,
@@ -239,10 +275,7 @@ describe('publishing', () => {
       height: nasty,
       position: nasty,
       img_url: `${s.url}/static/${nasty}`,
-      goods_list: nasty
-        .split(',')
-        .map((x) => x.trim())
-        .filter(Boolean),
+      goods_list: ['430100', '430107'],
       items: regions,
       sku_list: [{ color: nasty, size: nasty, similar_products: nasty, similarProducts: nasty }],
     });

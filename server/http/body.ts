@@ -9,10 +9,38 @@ export class BadField extends Error {
 
 export type Body = Record<string, unknown>;
 
-/** The request's JSON object; an empty body counts as {}. Null when the body is not a JSON object. */
+/** Deepest nesting of lists and maps a request body may have; the module's go three levels deep. */
+export const MAX_NESTING = 64;
+
+/**
+ * How deeply the lists and maps of a JSON text nest, counted without parsing it: a body nested
+ * thousands of levels deep parses, but every recursive step after it (writing it back as text,
+ * reading its records) would overflow the stack.
+ */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * The request's JSON object; an empty body counts as {}. Null when the body is not a JSON object
+ * or nests deeper than `MAX_NESTING`.
+ */
 export async function readJsonObject(c: Context): Promise<Body | null> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (nestingDepth(text) > MAX_NESTING) return null;
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null;

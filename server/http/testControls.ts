@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { isApiPath } from '../settings';
+import { MAX_NESTING, nestingDepth } from './body';
 
 // Test-mode controls: chosen faults per endpoint (for the fault modes see `FaultMode`), added latency and a log of recent API requests.
 // The application mounts them only in test mode.
@@ -85,7 +86,8 @@ export class TestControls {
     } else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       const text = await c.req.text();
       try {
-        body = text === '' ? null : JSON.parse(text);
+        // A body nested too deeply to be written back as JSON is kept as its text.
+        body = text === '' ? null : nestingDepth(text) > MAX_NESTING ? text.slice(0, 200) : JSON.parse(text);
       } catch {
         body = text;
       }

@@ -26,6 +26,16 @@ function jsonText(body: Body, key: string): string {
   return Array.isArray(v) ? JSON.stringify(v) : text(body, key);
 }
 
+// Product codes name files in the module's request paths (its product documents and summaries):
+// letters, digits, "-" and "_" only.
+const PRODUCT_CODE = /^[A-Za-z0-9_-]+$/;
+
+function productCodes(list: string): string[] {
+  const codes = splitList(list);
+  if (!codes.every((code) => PRODUCT_CODE.test(code))) throw new BadField('goods_list');
+  return codes;
+}
+
 function postInput(ctx: AppContext, c: Context, body: Body): PostInput {
   const itemsText = jsonText(body, 'items');
   const skuText = jsonText(body, 'sku_list');
@@ -38,7 +48,7 @@ function postInput(ctx: AppContext, c: Context, body: Body): PostInput {
     gender: text(body, 'gender'),
     height: text(body, 'height'),
     position: text(body, 'position'),
-    goods: splitList(text(body, 'goods_list')),
+    goods: productCodes(text(body, 'goods_list')),
     colors: splitList(text(body, 'color_list')),
     labelIds: existingLabelIds(ctx.db, splitList(text(body, 'label_list'))),
     items,
