@@ -16,10 +16,8 @@ export default defineConfig({
     // The WebView knows module preloads; the polyfill would be one more file before the first picture.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        host: resolve(import.meta.dirname, 'host.html'),
-      },
+      // Only what a host ships: the simulator has a build of its own (vite.simulator.config.ts).
+      input: { index: resolve(import.meta.dirname, 'index.html') },
       output: {
         codeSplitting: { groups: [{ name: firstScreenChunk(import.meta.dirname) }] },
       },

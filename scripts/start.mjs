@@ -1,5 +1,5 @@
-// npm start: builds the module when the build is missing or older than its sources, then starts
-// the stand-in servers with demo data; they print the host simulator's address.
+// npm start: builds the module and the host simulator when a build is missing or older than its
+// sources, then starts the stand-in servers with demo data; they print the host simulator's address.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,15 +15,23 @@ function newest(dir) {
   return time;
 }
 
-const built = join(root, 'dist', 'index.html');
 const sources = Math.max(
   ...['src', 'host', 'public'].map((d) => (existsSync(join(root, d)) ? newest(join(root, d)) : 0)),
-  ...['index.html', 'host.html', 'vite.config.ts'].map((f) =>
+  ...['index.html', 'host.html', 'vite.config.ts', 'vite.simulator.config.ts'].map((f) =>
     existsSync(join(root, f)) ? statSync(join(root, f)).mtimeMs : 0,
   ),
 );
-if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+// The module and, on its own, the host simulator (not part of what a host ships).
+const builds = [
+  { page: join(root, 'dist', 'index.html'), args: [] },
+  { page: join(root, 'dist-dev', 'host.html'), args: ['-c', 'vite.simulator.config.ts'] },
+];
+for (const { page, args } of builds) {
+  if (existsSync(page) && statSync(page).mtimeMs >= sources) continue;
+  const result = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -136,7 +136,12 @@ describe('paths and static files', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     mkdirSync(join(dist, 'images'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>module</title>');
-    writeFileSync(join(dist, 'host.html'), '<!doctype html><title>host</title>');
+    // A stray simulator page in the module's build is not what /host.html serves.
+    writeFileSync(join(dist, 'host.html'), '<!doctype html><title>stray</title>');
+    const simulator = join(s.dataDir, 'dist-dev');
+    mkdirSync(join(simulator, 'host-assets'), { recursive: true });
+    writeFileSync(join(simulator, 'host.html'), '<!doctype html><title>host</title>');
+    writeFileSync(join(simulator, 'host-assets', 'host-abc.js'), 'export const simulator = 1;');
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {};');
     writeFileSync(join(dist, 'assets', 'index-abc.css'), 'body{}');
     writeFileSync(join(dist, 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -151,6 +156,7 @@ describe('paths and static files', () => {
     ['/assets/index-abc.js', 'text/javascript; charset=utf-8', 'export'],
     ['/assets/index-abc.css', 'text/css; charset=utf-8', 'body'],
     ['/images/logo.png', 'image/png', 'PNG'],
+    ['/host-assets/host-abc.js', 'text/javascript; charset=utf-8', 'simulator'],
   ])('serves %s as %s', async (path, type, content) => {
     const res = await fetch(`${s.url}${path}`);
     expect(res.status).toBe(200);

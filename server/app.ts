@@ -66,7 +66,7 @@ export function createApp(ctx: AppContext, controls?: TestControls): Hono {
   app.route('/dev', devRoutes(ctx, controls));
   for (const base of API_BASES) app.all(`${base}*`, notFound);
   app.all('/dev/*', notFound);
-  app.route('/', siteRoutes(ctx.settings.distDir));
+  app.route('/', siteRoutes(ctx.settings.distDir, ctx.settings.simulatorDir));
 
   app.onError((error, c) => {
     console.error(`stand-in server error on ${c.req.method} ${c.req.path}: ${error.message}`);

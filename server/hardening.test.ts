@@ -130,6 +130,7 @@ describe('development helpers', () => {
     testMode: true,
     autoPublish: true,
     distDir: '/nonexistent',
+    simulatorDir: '/nonexistent',
     dataDir: '/nonexistent',
   };
   const app = createApp({ db: createDatabase(':memory:'), settings }, new TestControls());

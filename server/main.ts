@@ -7,6 +7,7 @@ const server = await startServer({
   dbPath: process.env.MODITRA_DB || undefined,
   dataDir: process.env.MODITRA_DATA_DIR || undefined,
   distDir: process.env.MODITRA_DIST_DIR || undefined,
+  simulatorDir: process.env.MODITRA_SIMULATOR_DIR || undefined,
   testMode: process.env.MODITRA_TEST_MODE === '1',
   autoPublish: process.env.MODITRA_AUTO_PUBLISH !== '0',
 });

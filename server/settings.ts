@@ -11,8 +11,10 @@ export interface ServerSettings {
   testMode: boolean;
   /** Publishes a released post at once instead of leaving it for review. */
   autoPublish: boolean;
-  /** The built module (index.html, host.html, assets/). */
+  /** The built module (index.html, assets/, images/): what a host ships. */
   distDir: string;
+  /** The host simulator's own build (host.html, host-assets/), served beside the module. */
+  simulatorDir: string;
   /** Uploaded photos and the drawn-picture cache live here. */
   dataDir: string;
 }

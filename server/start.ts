@@ -16,6 +16,8 @@ export interface StartOptions {
   /** Publish released posts at once (default true). */
   autoPublish?: boolean;
   distDir?: string;
+  /** The host simulator's build; default dist-dev/. */
+  simulatorDir?: string;
   dataDir?: string;
   /** What a new database is filled with (default 'demo'); an existing one keeps its data. */
   seed?: 'demo' | 'none';
@@ -40,6 +42,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     testMode: opts.testMode ?? false,
     autoPublish: opts.autoPublish ?? true,
     distDir: opts.distDir ?? join(REPO_ROOT, 'dist'),
+    simulatorDir: opts.simulatorDir ?? join(REPO_ROOT, 'dist-dev'),
     dataDir,
   };
   const db = createDatabase(opts.dbPath ?? join(dataDir, 'moditra.db'), { seed: opts.seed ?? 'demo' });

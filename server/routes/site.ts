@@ -3,7 +3,8 @@ import { extname, isAbsolute, relative, resolve } from 'node:path';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-// The built module and host simulator from distDir. Only files inside that folder are served.
+// The built module from distDir and the host simulator from its own build, simulatorDir. Only
+// files inside those folders are served.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +26,9 @@ const TYPES: Record<string, string> = {
 };
 
 const NO_BUILD = 'The module is not built yet. Run `npm run build`, then reload this page.\n';
+const NO_SIMULATOR =
+  'The host simulator is not built yet. Run `npm run build:simulator`, then reload this page.\n';
+const SIMULATOR_ASSETS = '/host-assets/';
 
 /** The file for a request path, or undefined when it is missing or lies outside `root`. */
 export async function fileInside(root: string, requestPath: string): Promise<string | undefined> {
@@ -51,20 +55,21 @@ async function send(c: Context, file: string): Promise<Response> {
   return c.body(new Uint8Array(data), 200, { 'Content-Type': type, 'Cache-Control': cache });
 }
 
-export function siteRoutes(distDir: string): Hono {
+export function siteRoutes(distDir: string, simulatorDir: string): Hono {
   const r = new Hono();
 
-  const page = (name: string) => async (c: Context) => {
-    const file = await fileInside(distDir, `/${name}`);
+  const page = (root: string, name: string, missing: string) => async (c: Context) => {
+    const file = await fileInside(root, `/${name}`);
     if (file) return send(c, file);
-    return c.text(NO_BUILD, 404);
+    return c.text(missing, 404);
   };
-  r.get('/', page('index.html'));
-  r.get('/index.html', page('index.html'));
-  r.get('/host.html', page('host.html'));
+  r.get('/', page(distDir, 'index.html', NO_BUILD));
+  r.get('/index.html', page(distDir, 'index.html', NO_BUILD));
+  r.get('/host.html', page(simulatorDir, 'host.html', NO_SIMULATOR));
 
   r.get('*', async (c) => {
-    const file = await fileInside(distDir, c.req.path);
+    const root = c.req.path.startsWith(SIMULATOR_ASSETS) ? simulatorDir : distDir;
+    const file = await fileInside(root, c.req.path);
     return file ? send(c, file) : c.text('Not found\n', 404);
   });
   return r;

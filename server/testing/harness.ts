@@ -69,6 +69,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     dbPath,
     dataDir,
     distDir: join(dataDir, 'dist'),
+    simulatorDir: join(dataDir, 'dist-dev'),
     testMode: true,
     seed: 'demo',
     hostname: '127.0.0.1',
