@@ -8,6 +8,7 @@ import {
   type DemoMember,
   demoMembers,
   frame,
+  moduleFrame,
   openSimulator,
   page,
   requests,
@@ -144,5 +145,27 @@ describe('login values a request header cannot carry', () => {
     await expect.poll(async () => (await callsOf('goLogin')).length).toBe(1);
     const likes = await requests('/kestro_new_cms/api/moditra/collection');
     expect(likes.filter((r) => r.headers.sid === '[object Object]')).toEqual([]);
+  });
+});
+
+describe('login values and the navigation timing entry', () => {
+  const entryName = () =>
+    moduleFrame().evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceEntry).name);
+
+  it('keeps those of the start address; a login by host call after the start leaves none there', async () => {
+    await openSimulator();
+    await seedCouponUsedUp(false);
+    await setRoute(routeWithLogin('home', members[0]));
+    await frame.locator('[data-page="ModitraPage"]').waitFor();
+    expect(decodeURIComponent(await entryName())).toContain(`sid=${members[0].sid}`);
+
+    await setRoute('home');
+    await frame.locator('[data-page="ModitraPage"]').waitFor();
+    await expect.poll(async () => (await callsOf('GaPageStart')).length).toBeGreaterThan(0);
+    await page.evaluate(() =>
+      (window as unknown as { hostSim: { login(i: number): Promise<unknown> } }).hostSim.login(0),
+    );
+    await expect.poll(async () => (await requests(LIST)).at(-1)?.headers.sid).toBe(members[0].sid);
+    expect(decodeURIComponent(await entryName())).not.toContain(members[0].sid);
   });
 });
