@@ -8,6 +8,7 @@ import {
   type DemoMember,
   demoMembers,
   frame,
+  login,
   moduleFrame,
   openSimulator,
   page,
@@ -107,7 +108,7 @@ describe('login values a request header cannot carry', () => {
     ['a line break in ecid', { sid: 'S', ecid: 'E\r\nX-Injected: 1', env: '' }],
     ['a sid over 4 kB', { sid: 'S'.repeat(5000), ecid: 'E', env: '' }],
     ['a map as sid', { sid: { a: 1 }, ecid: 'E', env: '' }],
-  ])('%s changes nothing: the feed keeps its cards and a later login works', async (_name, login) => {
+  ])('%s changes nothing: the feed keeps its cards and a later login works', async (_name, refused) => {
     await openSimulator();
     await seedCouponUsedUp(false);
     await setRoute('home');
@@ -115,7 +116,7 @@ describe('login values a request header cannot carry', () => {
     const lists = async () => (await requests(LIST)).length;
     const listed = await lists();
     await clearCalls();
-    expect(await call(login)).toBe(true);
+    expect(await call(refused)).toBe(true);
     await page.waitForTimeout(500);
     // No reload with the refused values, and the cards stay.
     expect(await lists()).toBe(listed);
@@ -126,9 +127,7 @@ describe('login values a request header cannot carry', () => {
     const log = (await page.locator('#log').textContent()) ?? '';
     expect(log).not.toMatch(/会员|E\r?\nX|SSSS/);
 
-    await page.evaluate(() =>
-      (window as unknown as { hostSim: { login(i: number): Promise<unknown> } }).hostSim.login(0),
-    );
+    await login();
     await expect.poll(async () => (await requests(LIST)).at(-1)?.headers.sid).toBe(members[0].sid);
     await expect.poll(() => cards().count()).toBeGreaterThan(0);
   });
@@ -162,9 +161,7 @@ describe('login values and the navigation timing entry', () => {
     await setRoute('home');
     await frame.locator('[data-page="ModitraPage"]').waitFor();
     await expect.poll(async () => (await callsOf('GaPageStart')).length).toBeGreaterThan(0);
-    await page.evaluate(() =>
-      (window as unknown as { hostSim: { login(i: number): Promise<unknown> } }).hostSim.login(0),
-    );
+    await login();
     await expect.poll(async () => (await requests(LIST)).at(-1)?.headers.sid).toBe(members[0].sid);
     expect(decodeURIComponent(await entryName())).not.toContain(members[0].sid);
   });
