@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore } from '../platform/overlay';
 import { type HostFake, installHostFake } from '../platform/testing/hostFake';
+import { NO_ADDRESS_FAILURE, REQUEST_ERROR_KEY } from '../request/BaseApiRequest';
 import { EventBusUtil, PassList } from '../utils/EventBus';
 import { ERROR_MAP, fakeAnswers, flush } from './moditraHome/testing/fakeAnswers';
 import {
@@ -79,6 +80,18 @@ describe('opening', () => {
     expect(m.productSpuInfo).toBeUndefined();
     expect(state.sizesOf(state.products[0])).toEqual(['S', 'M', 'L']);
     expect(state.sizesOf(state.products[1])).toBeUndefined();
+  });
+
+  it('asks no summary for a product code that is not a plain code; that product counts as failed', async () => {
+    const steering = { ...PRODUCTS[1], code: '../../../../../dev/members?' };
+    const state = await open({ nextData: answerWith([PRODUCTS[0], steering, PRODUCTS[2]]) });
+    expect(server.sent.map((r) => r.url)).toEqual([summaryAddress('A100'), summaryAddress('C300')]);
+    expect(state.summaries).toEqual([
+      summaryOf('A100'),
+      { [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE },
+      summaryOf('C300'),
+    ]);
+    expect(state.sizesOf(state.products[0])).toEqual(['S', 'M', 'L']);
   });
 
   it('takes the label text as bar text unless the region is untagged', async () => {

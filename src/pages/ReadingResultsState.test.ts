@@ -360,6 +360,22 @@ describe('products of the selected region', () => {
     expect(shownCodes()).toEqual([code(0, 0), code(0, 1), code(0, 2)]);
     expect(m.productCount).toBe(3);
   });
+
+  it('asks nothing for a product code that is not a plain code: the region fails as with a failed product', async () => {
+    const answer = recognitionAnswer(1, 3);
+    const items = (answer.data as { result: { items: WireMap[] } }).result.items;
+    (items[0].similar_products as WireMap[])[1].ec_item_url =
+      'https://x/?productCode=../../../../../dev/members?';
+    await recognised(answer);
+    expect(products().map((r) => r.url)).toEqual([
+      `${api.productsInfo}${code(0, 0)}.json`,
+      `${api.productsInfo}${code(0, 2)}.json`,
+    ]);
+    const [p0, p2] = products();
+    await p0.answer(productDocument(code(0, 0)));
+    await p2.answer(productDocument(code(0, 2)));
+    expect(m.productsInfoModel).toBeUndefined();
+  });
 });
 
 describe('outfits of the selected region', () => {
