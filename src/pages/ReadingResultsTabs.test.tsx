@@ -5,7 +5,7 @@ import { api } from '../request/Api';
 import { ProductsInfoModel } from './productDetails/mode/ProductsInfoModel';
 import { SimilarModel } from './productDetails/mode/SimilarModel';
 import { _ReadingResultsState, readingResultsModule as m } from './ReadingResultsState';
-import { BuildListView, LIKE_CHIP } from './ReadingResultsTabs';
+import { BuildListView, colourChipAddress, LIKE_CHIP } from './ReadingResultsTabs';
 import { fakeResultsUi, outfitsAnswer, productDocument } from './testing/readingResultsFakes';
 
 let host: HostFake;
@@ -123,5 +123,16 @@ describe('tabs and outfit grid', () => {
     expect(host.calls.map((c) => c.arguments)).toEqual([
       { id: '134', key: 'moditra_SimilarCollocation', value: '' },
     ]);
+  });
+});
+
+describe('colour chip pictures', () => {
+  it.each([
+    ['A100', 'COL09', `${api.vorenCms}trovex/test/A100/sku/285/COL09.jpg`],
+    ['../../dev/members?', 'COL09', undefined],
+    ['A100', 'COL09/../../x', undefined],
+    ['A100', '', undefined],
+  ])('product %j in colour %j: %s', (code, colour, address) => {
+    expect(colourChipAddress(code, colour)).toBe(address);
   });
 });

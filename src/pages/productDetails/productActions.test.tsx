@@ -92,6 +92,23 @@ describe('row values', () => {
     expect(row.picture).toBe(picture);
   });
 
+  it.each([
+    { code: '../../dev/members?', colour: '09 黑色', color: '09' },
+    { code: 'A?x=1', colour: '', color: '09' },
+    { code: 'A', colour: '09 黑色', color: '09/../../x' },
+  ])(
+    'no picture for the code $code in colour $color: it could not stand in a path',
+    ({ code, colour, color }) => {
+      const row = productRow(
+        product(summary(code), { productColor: colour }),
+        [sku(code, color, 'L')],
+        undefined,
+        base,
+      );
+      expect(row.picture).toBe('');
+    },
+  );
+
   it('size and colour come from the last non-empty record of the code', () => {
     const row = productRow(
       product(summary('A'), { productColor: '55 绿色' }),
