@@ -41,8 +41,7 @@ describe('without web storage', () => {
     await field().press('Enter');
     await expect.poll(() => callsOf('hotSearch')).toEqual([['hotSearch', { content: '毛衣' }]]);
     // The menu reads the history as it opens: close it and open it again.
-    if (await menu().isVisible())
-      await frame.getByTestId('search-menu-dim').tap({ position: { x: 20, y: 20 } });
+    if (await menu().isVisible()) await menu().getByRole('button', { name: '关闭' }).tap();
     await menu().waitFor({ state: 'detached' });
     await field().tap();
     await menu().locator('.search-menu-chip', { hasText: '毛衣' }).waitFor();
