@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  base,
   callsOf,
   clearCalls,
   clearRequests,
@@ -101,5 +102,46 @@ describe('a new route text on the running module', () => {
     await expect.poll(() => tabDemo().count()).toBe(0);
     await demo().waitFor();
     expect(new URL(moduleFrame().url()).hash).toBe('#again');
+  });
+
+  it('two route texts in quick succession end on the second, with the history where the module started', async () => {
+    await openSimulator();
+    await demo().waitFor();
+    const startIndex = await historyIndex();
+    await demo().getByRole('button', { name: 'tabbar列表' }).tap();
+    await tabDemo().waitFor();
+    await page.evaluate(() => {
+      const sim = (window as unknown as { hostSim: { openRoute(t: string): void } }).hostSim;
+      sim.openRoute('TagList');
+      sim.openRoute('ModitraL4?Id=1');
+    });
+    await details().locator('.pd-photo-area').waitFor();
+    await expect.poll(historyIndex).toBe(startIndex);
+    expect(new URL(moduleFrame().url()).hash).toBe('#ModitraL4?Id=1');
+    expect(await frame.locator('[data-page="TagList"]').count()).toBe(0);
+    expect(await tabDemo().count()).toBe(0);
+  });
+
+  it('a late answer for the page the new route replaced changes nothing', async () => {
+    await openSimulator();
+    await demo().waitFor();
+    const slowed = await fetch(`${base}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: DETAILS, mode: 'slow', ms: 1500, times: 1 }),
+    });
+    expect(slowed.ok).toBe(true);
+    await openRoute('ModitraL4?Id=1');
+    await details().waitFor();
+    const late = page.waitForResponse((r) => r.url().endsWith(DETAILS));
+    await openRoute('TagList');
+    await frame.locator('[data-page="TagList"]').waitFor();
+    await page.waitForTimeout(300);
+    await clearCalls();
+    expect((await late).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    // The details answer came after its page was gone: nothing drawn, nothing reported.
+    expect(await details().count()).toBe(0);
+    expect(await callsOf('GaPageStart')).toEqual([]);
   });
 });

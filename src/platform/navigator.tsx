@@ -72,6 +72,8 @@ class NavigatorStore {
   private routeHash: string | undefined;
   /** True while a restart takes the history back to where the module started. */
   private restarting = false;
+  /** History entries the host's new fragments have added since the last start. */
+  private hostEntries = 0;
 
   /** Starts following the browser history (once, at the app root). */
   attachHistory(): void {
@@ -109,10 +111,12 @@ class NavigatorStore {
     if (typeof history === 'undefined') return;
     this.restarting = true;
     this.syncHistory(async () => {
-      const depth = this.historyDepth;
+      // The host's new address is a history entry of its own above the module's (one at least,
+      // also where the engine tells no popstate of it); two set at once are two.
+      const steps = this.historyDepth + Math.max(1, this.hostEntries);
       this.historyDepth = 0;
-      // The host's new address is a history entry of its own above the module's.
-      await this.traverseBack(depth + 1);
+      this.hostEntries = 0;
+      await this.traverseBack(steps);
       history.replaceState(null, '', address);
     });
     this.syncHistory(() => {
@@ -179,6 +183,8 @@ class NavigatorStore {
     this.entries = [];
     this.leaving = [];
     this.historyDepth = 0;
+    this.hostEntries = 0;
+    this.restarting = false;
     this.ownBacks = 0;
     this.historyQueue = Promise.resolve();
     this.emit();
@@ -226,7 +232,10 @@ class NavigatorStore {
 
   private onPopState(): void {
     // A new address fragment: the hash-change listener restarts on it; nothing closes here.
-    if (!this.restarting && currentHash() !== this.routeHash) return;
+    if (!this.restarting && currentHash() !== this.routeHash) {
+      this.hostEntries++;
+      return;
+    }
     if (this.ownBacks > 0) {
       this.ownBacks--;
       this.releaseBack?.();
