@@ -23,12 +23,12 @@ export default defineConfig({
       },
     },
   },
-  // `npm run dev` talks to the stand-in servers of `npm start`.
+  // `npm run dev` talks to the stand-in servers of `npm start` (`MODITRA_SERVER` when they run elsewhere).
   server: {
     port: 5173,
     proxy: Object.fromEntries(
       ['/kestro_new_cms', '/web', '/gateway', '/gateway-idc', '/gateway-cloud', '/static', '/dev'].map(
-        (p) => [p, 'http://localhost:8787'],
+        (p) => [p, process.env.MODITRA_SERVER ?? 'http://localhost:8787'],
       ),
     ),
   },

@@ -27,6 +27,7 @@ interface HostSimApi {
   setAgreeAnswer(value: AgreeAnswer): void;
   setPermission(kind: PermissionKind, state: PermissionState): void;
   setRoute(text: string): Promise<void>;
+  openRoute(text: string): void;
   login(index: number): Promise<unknown>;
   logout(): Promise<unknown>;
   setCityName(value: string): void;
@@ -76,6 +77,7 @@ const routeForm = el(
   el('label', { htmlFor: 'route' }, 'Route'),
   routeInput,
   el('button', { type: 'submit' }, 'Start'),
+  el('button', { type: 'button', id: 'open-route', onclick: () => openRoute() }, 'Open in running module'),
 );
 
 const memberSelect = el('select', { id: 'member' });
@@ -232,6 +234,14 @@ function restart(): Promise<void> {
   return loaded;
 }
 
+/** As a host opens another screen (a notification): a new fragment on the running module. */
+function openRoute(): void {
+  const win = frame?.contentWindow;
+  if (!win) return;
+  log('note', `open ${maskText(routeInput.value)}`);
+  win.location.hash = routeInput.value;
+}
+
 function callModule(args: unknown): Promise<unknown> {
   return sim.callModule(args);
 }
@@ -326,6 +336,10 @@ window.hostSim = {
   setRoute(text) {
     routeInput.value = text;
     return restart();
+  },
+  openRoute(text) {
+    routeInput.value = text;
+    openRoute();
   },
   login,
   logout,

@@ -83,7 +83,8 @@ describe('outfit details and similar outfits', () => {
     const { body } = await s.post(`${CMS}/similar`, { goods_id: codes.join(','), limit: '100', page: '1' });
     expect(shapeErrors(body, wire.similar)).toEqual([]);
     expect(body.list.length).toBeGreaterThan(0);
-    expect(body.total).toBe(String(body.list.length));
+    // A page holds at most 100; the total counts every match.
+    expect(body.list.length).toBe(Math.min(Number(body.total), 100));
     const shared = body.list.map(
       (o: { goods_list: string }) => o.goods_list.split(',').filter((c) => codes.includes(c)).length,
     );

@@ -1,5 +1,5 @@
 import { isValidElement, useEffect } from 'react';
-import { startFeedFirstLoads } from './pages/moditraHome/feedFirstLoads';
+import { feedFirstLoads, startFeedFirstLoads } from './pages/moditraHome/feedFirstLoads';
 import { firstPicture } from './platform/firstPicture';
 import { NavigatorView, navigator } from './platform/navigator';
 import { OverlayLayer } from './platform/overlay';
@@ -12,8 +12,16 @@ export const APP_TITLE = '凯思卓';
 /**
  * Builds the first page from the address fragment and takes the login values out of the address.
  * Yields once the first page's code is loaded, so it draws at once instead of behind a fallback.
+ * Again on a running module (`restart`), when the host sets a new fragment: the new route text
+ * opens as a fresh start would, its login values applied and the old pages replaced.
  */
-export async function startFromAddress(): Promise<void> {
+export async function startFromAddress(restart = false): Promise<void> {
+  if (restart) {
+    if (!navigator.isNewRoute()) return;
+    LogUtil.d('new route text on the running module: starting again');
+    // Loads started for the old first page belong to it.
+    feedFirstLoads.reset();
+  }
   // A start on the feed prints its logs once its first picture is shown, the route's too.
   let startDrawn!: () => void;
   LogUtil.holdUntil(new Promise<void>((resolve) => (startDrawn = resolve)));
@@ -22,7 +30,9 @@ export async function startFromAddress(): Promise<void> {
   const cleaned = withoutQueryKeys(text, LOGIN_KEYS);
   if (cleaned !== text)
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${cleaned}`);
-  navigator.setRoot(route.page, { arguments: route.arguments, name: route.name });
+  const options = { arguments: route.arguments, name: route.name };
+  if (restart) navigator.restart(route.page, options);
+  else navigator.setRoot(route.page, options);
   // The root page opens on the feed (0) or on the personal center (2); the feed loads either way.
   if (route.name === 'home') {
     firstPicture.startAwaiting();

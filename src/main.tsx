@@ -8,3 +8,5 @@ void startFromAddress().then(() => {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
 });
+// The host opens another screen by setting a new fragment on the running module.
+window.addEventListener('hashchange', () => void startFromAddress(true));

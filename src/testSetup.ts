@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { feedFirstLoads } from './pages/moditraHome/feedFirstLoads';
 import { firstPicture } from './platform/firstPicture';
+import { SaveUtil } from './utils/SaveUtil';
 
 // Tests of a page start with its first picture shown: jsdom loads no pictures.
 firstPicture.reset(true);
@@ -10,6 +11,7 @@ afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
   feedFirstLoads.reset();
   firstPicture.reset(true);
+  SaveUtil.resetForTests();
 });
 
 // The runtime runs effects after the next frame, with a 100 ms timer as a back-up; let those

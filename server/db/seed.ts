@@ -264,10 +264,22 @@ function box(x0: number, y0: number, x1: number, y1: number): { x: string; y: st
   ];
 }
 
-/** Address of a drawn outfit photo: the colours and cut are part of it, so the picture matches the tags. */
-export function lookAddress(top: string, bottom: string, shape: 'p' | 's', variant: number): string {
-  return `/static/moditra/look/${top}-${bottom}-${shape}${variant}.jpg`;
+/**
+ * Address of a drawn outfit photo: the colours and cut are part of it, and the bag's colour when
+ * one is carried, so the picture matches the tags.
+ */
+export function lookAddress(
+  top: string,
+  bottom: string,
+  shape: 'p' | 's',
+  variant: number,
+  bag?: string,
+): string {
+  return `/static/moditra/look/${top}-${bottom}-${shape}${variant}${bag ? `-${bag}` : ''}.jpg`;
 }
+
+/** Accessories a look carries in its hand, where the drawing shows them. */
+const isBag = (p: ProductInput) => p.kind === 'accessory' && p.name.endsWith('包');
 
 interface Look {
   gender: '0' | '1';
@@ -300,10 +312,10 @@ function makeLook(
     colour: colourOf(lower),
     region: [0.33 + j(), 0.52 + j(), 0.67 + j(), 0.86 + j()],
   });
-  const accessories = of(['accessory']);
+  const accessories = of(['accessory']).filter(isBag);
   if (rnd.chance(0.3) && accessories.length > 0) {
     const acc = rnd.pick(accessories);
-    chosen.push({ p: acc, colour: colourOf(acc), region: [0.7, 0.42, 0.86, 0.58] });
+    chosen.push({ p: acc, colour: colourOf(acc), region: [0.76, 0.42, 0.94, 0.57] });
   }
   const goods = chosen.map((c) => c.p.code);
   // A few older posts still name products the shop has dropped.
@@ -329,6 +341,7 @@ function makeLook(
       chosen[1].colour.code,
       lower.kind === 'skirt' ? 's' : 'p',
       n % 8,
+      chosen[2]?.colour.code,
     ),
   };
 }
@@ -551,26 +564,33 @@ function showcaseOutfit(products: SeedProduct[], memberId: number, labelIds: num
     products.find((p) => p.state === 'invalid' && p.withdrawnStyle === 'flag'),
     products.find((p) => p.state === 'invalid' && p.withdrawnStyle === 'code'),
   ].filter((p): p is SeedProduct => p !== undefined);
-  const unique = [...new Map(pick.map((p) => [p.code, p])).values()];
+  // What the photo shows and the tags name: the first top, trousers and a bag in the hand.
+  const worn = [
+    products[3],
+    products.find((p) => p.state === 'normal' && p.kind === 'pants' && p.sex !== '男装'),
+    products.find((p) => p.state === 'normal' && isBag(p) && p.sex !== '男装'),
+  ].filter((p): p is SeedProduct => p !== undefined);
+  const unique = [...new Map([...pick, ...worn].map((p) => [p.code, p])).values()];
   const regions: [number, number, number, number][] = [
     [0.3, 0.22, 0.7, 0.5],
     [0.33, 0.52, 0.67, 0.86],
-    [0.72, 0.42, 0.88, 0.58],
+    [0.76, 0.42, 0.94, 0.57],
   ];
+  const [top, trousers, bag] = worn.map((p) => p.colors[0].code);
   return {
     memberId,
-    imgUrl: lookAddress(unique[0].colors[0].code, unique[1].colors[0].code, 'p', 1),
+    imgUrl: lookAddress(top, trousers, 'p', 1, bag),
     gender: '1',
     height: '',
     position: '上海市',
     status: '1' as const,
     labelIds: [labelIds[2], labelIds[9]],
     goods: [...unique.map((p) => p.code), MISSING_PRODUCT_CODES[0]],
-    colors: [unique[0].colors[0].code, unique[1].colors[0].code],
-    items: regions.map((r, i) => ({
-      normalized_vertices: box(...r),
-      similar_products: unique[i].code,
-      name: unique[i].name,
+    colors: [...new Set([top, trousers, bag])],
+    items: worn.map((p, i) => ({
+      normalized_vertices: box(...regions[i]),
+      similar_products: p.code,
+      name: p.name,
     })),
     skuList: unique.map((p, i) => ({
       similar_products: p.code,

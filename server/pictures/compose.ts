@@ -33,12 +33,22 @@ function gradient(id: string, from: string, to: string, vertical = true): string
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
 }
 
+/** Chinese copy on the drawn banners and the coupon: a font that has the characters. */
+const CJK_FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', sans-serif";
+
 /**
- * A person wearing a top and trousers or a skirt, on a plain backdrop, 1080 x 1440. The garments
- * fill the middle of the frame where the demo posts tag them (upper body about y 0.22 to 0.50,
- * lower body 0.52 to 0.86), so a recognition of the photo finds the same colours.
+ * A person wearing a top and trousers or a skirt, on a plain backdrop, 1080 x 1440, with a bag in
+ * the right hand when `bag` gives its colour. The garments fill the frame where the demo posts
+ * tag them (upper body about y 0.22 to 0.50, lower body 0.52 to 0.86, the bag x 0.76 to 0.94 at
+ * y 0.42 to 0.57), so each tag sits on what it names and a recognition finds the same colours.
  */
-export function lookSvg(top: string, bottom: string, shape: 'p' | 's', variant: number): string {
+export function lookSvg(
+  top: string,
+  bottom: string,
+  shape: 'p' | 's',
+  variant: number,
+  bag?: string,
+): string {
   const rnd = seededRandom(variant * 7919 + top.length);
   const [bg1, bg2] = BACKDROPS[variant % BACKDROPS.length];
   const skin = SKIN[variant % SKIN.length];
@@ -74,8 +84,17 @@ export function lookSvg(top: string, bottom: string, shape: 'p' | 's', variant: 
     <path d="M ${cx - 70} 305 Q ${cx} 360 ${cx + 70} 305" fill="none" stroke="${shade(top, -0.12)}" stroke-width="10"/>
     ${lower}
     <path d="M ${cx - 190} 1240 L ${cx - 10} 1240 L ${cx - 10} 1290 L ${cx - 215} 1290 Z" fill="#2a2a2a"/>
-    <path d="M ${cx + 10} 1240 L ${cx + 190} 1240 L ${cx + 215} 1290 L ${cx + 10} 1290 Z" fill="#2a2a2a"/>`;
+    <path d="M ${cx + 10} 1240 L ${cx + 190} 1240 L ${cx + 215} 1290 L ${cx + 10} 1290 Z" fill="#2a2a2a"/>
+    ${bag ? heldBag(cx + 378, bag) : ''}`;
   return svg(W, H, body);
+}
+
+/** A bag hanging from the hand at x `hand`, y 730 (the frame's right hand). */
+function heldBag(hand: number, colour: string): string {
+  const dark = shade(colour, -0.14);
+  return `<path d="M ${hand - 50} 660 Q ${hand} 600 ${hand + 50} 660" fill="none" stroke="${dark}" stroke-width="14"/>
+    <rect x="${hand - 100}" y="655" width="200" height="170" rx="18" fill="${colour}" stroke="${dark}" stroke-width="5"/>
+    <rect x="${hand - 100}" y="700" width="200" height="10" fill="${dark}" opacity="0.5"/>`;
 }
 
 function garment(kind: ProductKind, colour: string, size: number): string {
@@ -140,9 +159,10 @@ export function avatarSvg(n: number, size = 200): string {
 }
 
 const BANNER_THEMES = [
-  { from: '#1f3b5a', to: '#4f7fae', accent: '#f2c230', title: 'SPRING LOOKS', sub: 'NEW SEASON · MODITRA' },
-  { from: '#2b2b2b', to: '#6d6d6d', accent: '#ffffff', title: 'LESS IS MORE', sub: 'MINIMAL STYLE' },
-  { from: '#8a1c2b', to: '#d2475a', accent: '#ffe3e8', title: 'MEMBERS ONLY', sub: 'EXCLUSIVE OFFERS' },
+  // The copy of the demo banners "春日上新", "热门标签：极简风" and "会员专享优惠".
+  { from: '#1f3b5a', to: '#4f7fae', accent: '#f2c230', title: '春日上新', sub: '新季穿搭 · 即刻上身' },
+  { from: '#2b2b2b', to: '#6d6d6d', accent: '#ffffff', title: '极简风', sub: '热门标签 · 少即是多' },
+  { from: '#8a1c2b', to: '#d2475a', accent: '#ffe3e8', title: '会员专享优惠', sub: '专享价 · 限时领取' },
 ];
 
 export function bannerSvg(n: number): string {
@@ -157,8 +177,8 @@ export function bannerSvg(n: number): string {
      <circle cx="900" cy="240" r="190" fill="${t.accent}" opacity="0.18"/>
      <circle cx="1010" cy="90" r="90" fill="${t.accent}" opacity="0.25"/>
      <rect x="80" y="300" width="120" height="8" fill="${t.accent}"/>
-     <text x="80" y="220" font-family="DejaVu Sans, sans-serif" font-size="86" font-weight="bold" fill="#ffffff">${t.title}</text>
-     <text x="80" y="370" font-family="DejaVu Sans, sans-serif" font-size="36" fill="${t.accent}">${t.sub}</text>`,
+     <text x="80" y="220" font-family="${CJK_FONT}" font-size="86" font-weight="bold" fill="#ffffff">${t.title}</text>
+     <text x="80" y="370" font-family="${CJK_FONT}" font-size="36" fill="${t.accent}">${t.sub}</text>`,
   );
 }
 
@@ -205,8 +225,8 @@ export function couponSvg(): string {
      <circle cx="20" cy="470" r="34" fill="#000000" opacity="0"/>
      <rect x="70" y="460" width="${W - 140}" height="4" fill="#ffffff" opacity="0.5"/>
      <text x="${W / 2}" y="300" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="170" font-weight="bold" fill="#fff3c4">¥50</text>
-     <text x="${W / 2}" y="400" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="48" fill="#ffffff">COUPON</text>
+     <text x="${W / 2}" y="400" text-anchor="middle" font-family="${CJK_FONT}" font-size="48" fill="#ffffff">穿搭达人专享券</text>
      <rect x="150" y="560" width="300" height="90" rx="45" fill="#fff3c4"/>
-     <text x="${W / 2}" y="620" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="40" font-weight="bold" fill="#b3122a">GET IT</text>`,
+     <text x="${W / 2}" y="620" text-anchor="middle" font-family="${CJK_FONT}" font-size="40" font-weight="bold" fill="#b3122a">立即领取</text>`,
   );
 }

@@ -34,11 +34,14 @@ export function pictureRoutes(ctx: AppContext): { staticFiles: Hono; webFiles: H
   const staticFiles = new Hono();
 
   staticFiles.get('/moditra/look/:file', (c) => {
-    const m = /^(\d{2})-(\d{2})-([ps])([0-7])\.jpg$/.exec(c.req.param('file'));
+    const m = /^(\d{2})-(\d{2})-([ps])([0-7])(?:-(\d{2}))?\.jpg$/.exec(c.req.param('file'));
     const top = m && familyByCode(m[1]);
     const bottom = m && familyByCode(m[2]);
-    if (!m || !top || !bottom) return notFound(c);
-    return draw(c, `look/${m[0]}`, () => jpeg(lookSvg(top.hex, bottom.hex, m[3] as 'p' | 's', Number(m[4]))));
+    const bag = m?.[5] === undefined ? undefined : familyByCode(m[5]);
+    if (!m || !top || !bottom || (m[5] !== undefined && !bag)) return notFound(c);
+    return draw(c, `look/${m[0]}`, () =>
+      jpeg(lookSvg(top.hex, bottom.hex, m[3] as 'p' | 's', Number(m[4]), bag?.hex)),
+    );
   });
 
   staticFiles.get('/moditra/avatar/:file', (c) => {

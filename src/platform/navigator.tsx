@@ -68,6 +68,12 @@ class NavigatorStore {
   private ownBacks = 0;
   private historyQueue: Promise<void> = Promise.resolve();
   private attached = false;
+  /** The address fragment of the first page; a history step that brings another is the host's. */
+  private routeHash: string | undefined;
+  /** True while a restart takes the history back to where the module started. */
+  private restarting = false;
+  /** History entries the host's new fragments have added since the last start. */
+  private hostEntries = 0;
 
   /** Starts following the browser history (once, at the app root). */
   attachHistory(): void {
@@ -81,7 +87,41 @@ class NavigatorStore {
     for (const e of this.entries) e.resolve(undefined);
     this.entries = [this.makeEntry(node, { transition: 'none', ...options }, () => {})];
     this.leaving = [];
+    this.routeHash = currentHash();
     this.emit();
+  }
+
+  /**
+   * Whether the address now names another first page than the one shown: the host opened a new
+   * route text on the running module (the history steps of a restart do not count).
+   */
+  isNewRoute(): boolean {
+    return !this.restarting && currentHash() !== this.routeHash;
+  }
+
+  /**
+   * A fresh start on the host's new route text: the new first page replaces every entry, and the
+   * history goes back over the module's own entries and the host's new one to where the module
+   * started, which then carries the new address. Back then leaves the module, as after a start,
+   * instead of walking through entries of pages that are gone.
+   */
+  restart(node: ReactNode, options: PushOptions = {}): void {
+    const address = typeof location === 'undefined' ? '' : location.href;
+    this.setRoot(node, options);
+    if (typeof history === 'undefined') return;
+    this.restarting = true;
+    this.syncHistory(async () => {
+      // The host's new address is a history entry of its own above the module's (one at least,
+      // also where the engine tells no popstate of it); two set at once are two.
+      const steps = this.historyDepth + Math.max(1, this.hostEntries);
+      this.historyDepth = 0;
+      this.hostEntries = 0;
+      await this.traverseBack(steps);
+      history.replaceState(null, '', address);
+    });
+    this.syncHistory(() => {
+      this.restarting = false;
+    });
   }
 
   push<T = unknown>(node: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
@@ -143,6 +183,8 @@ class NavigatorStore {
     this.entries = [];
     this.leaving = [];
     this.historyDepth = 0;
+    this.hostEntries = 0;
+    this.restarting = false;
     this.ownBacks = 0;
     this.historyQueue = Promise.resolve();
     this.emit();
@@ -189,6 +231,11 @@ class NavigatorStore {
   }
 
   private onPopState(): void {
+    // A new address fragment: the hash-change listener restarts on it; nothing closes here.
+    if (!this.restarting && currentHash() !== this.routeHash) {
+      this.hostEntries++;
+      return;
+    }
     if (this.ownBacks > 0) {
       this.ownBacks--;
       this.releaseBack?.();
@@ -212,26 +259,29 @@ class NavigatorStore {
   private releaseBack: (() => void) | undefined;
 
   private historyBack(count: number): void {
-    this.syncHistory(
-      () =>
-        new Promise<void>((done) => {
-          const n = Math.min(count, this.historyDepth);
-          if (n <= 0) return done();
-          this.historyDepth -= n;
-          this.ownBacks++;
-          // Resolve on the popstate, or soon anyway so one lost event cannot stall the queue.
-          const timer = setTimeout(() => {
-            this.releaseBack = undefined;
-            done();
-          }, 500);
-          this.releaseBack = () => {
-            clearTimeout(timer);
-            this.releaseBack = undefined;
-            done();
-          };
-          history.go(-n);
-        }),
-    );
+    this.syncHistory(() => {
+      const n = Math.min(count, this.historyDepth);
+      this.historyDepth -= n;
+      return this.traverseBack(n);
+    });
+  }
+
+  private traverseBack(n: number): Promise<void> {
+    return new Promise<void>((done) => {
+      if (n <= 0) return done();
+      this.ownBacks++;
+      // Resolve on the popstate, or soon anyway so one lost event cannot stall the queue.
+      const timer = setTimeout(() => {
+        this.releaseBack = undefined;
+        done();
+      }, 500);
+      this.releaseBack = () => {
+        clearTimeout(timer);
+        this.releaseBack = undefined;
+        done();
+      };
+      history.go(-n);
+    });
   }
 
   /** History changes run one after another: a push must not overtake a pending back. */
@@ -244,6 +294,10 @@ class NavigatorStore {
     this.snapshot = [...this.entries, ...this.leaving].sort((a, b) => a.id - b.id);
     for (const l of this.listeners) l();
   }
+}
+
+function currentHash(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.hash;
 }
 
 export const navigator = new NavigatorStore();
