@@ -42,7 +42,7 @@ export function colourText(
 
 export type ProductGroup = 'normal' | 'soldOut' | 'delisted' | 'invalid';
 
-/** The group of Part of the loading: stock is tested first (the row status tests it last). */
+/** A product's group when the details load: stock is tested first (the row status tests it last). */
 export function productGroup(p: ProductSpuInfoBean): ProductGroup {
   const summary = p.resp[0]?.summary;
   if (p.hasStock === 'N') return 'soldOut';
