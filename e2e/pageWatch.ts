@@ -15,7 +15,7 @@ declare global {
   }
 }
 
-function install(): void {
+export function installReports(): void {
   const reports: Reports = { errors: [], violations: [] };
   window.__reports = reports;
   window.addEventListener('error', (e) => {
@@ -34,7 +34,7 @@ function install(): void {
 
 /** Watches every frame of the page from its first script on. */
 export async function watchReports(page: Page): Promise<void> {
-  await page.addInitScript(install);
+  await page.addInitScript(installReports);
 }
 
 /** What the frame reported so far (emptied when `clear`). */
