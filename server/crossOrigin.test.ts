@@ -45,18 +45,31 @@ describe('a module from another origin', () => {
     },
   );
 
-  it('gets the allowed origin on answers, a refusal included, so the module reads them', async () => {
+  it('gets the allowed origin on a good answer', async () => {
     const good = await s.post(LIST, { page: 1, limit: 20, sort: 1 }, {}, { Origin: BUNDLED });
     expect(good.status).toBe(200);
     expect(good.headers.get('access-control-allow-origin')).toBe(BUNDLED);
     expect(good.headers.get('vary')).toMatch(/origin/i);
-    const refused = await fetch(`${s.url}${LIST}`, {
+  });
+
+  // Without the header the module would see a failed request instead of the status and body.
+  it.each([
+    ['a refused signature', 403, { sign: 'x' }, undefined],
+    ['a server fault', 500, {}, { path: LIST, mode: '500', times: 1 }],
+  ])('gets it on %s too', async (_name, status, headers, fault) => {
+    if (fault)
+      await fetch(`${s.url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
+    const res = await fetch(`${s.url}${LIST}`, {
       method: 'POST',
-      headers: { ...moduleHeaders(), sign: 'x', Origin: BUNDLED },
+      headers: { ...moduleHeaders(), ...headers, Origin: BUNDLED },
       body: '{}',
     });
-    expect(refused.status).toBe(403);
-    expect(refused.headers.get('access-control-allow-origin')).toBe(BUNDLED);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(BUNDLED);
   });
 
   it('gives nothing to an origin not allowed', async () => {
