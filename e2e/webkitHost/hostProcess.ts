@@ -16,6 +16,8 @@ export interface HostState {
   answers: Record<string, { kind: string; result?: unknown }>;
   choosers: { mimeTypes: string[] }[];
   failures: string[];
+  /** Documents loaded so far. */
+  loads: number;
 }
 
 interface Line {

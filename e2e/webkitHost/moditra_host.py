@@ -68,6 +68,7 @@ class Host:
         self.choosers = []
         self.next_id = 1
         self.failures = []
+        self.loads = 0
 
         context = WebKit2.WebContext.get_default()
         # Nothing more about the scheme (secure, CORS-enabled): an iOS scheme handler has no such
@@ -174,6 +175,7 @@ class Host:
 
     def on_load_changed(self, _view, event):
         if event == WebKit2.LoadEvent.FINISHED:
+            self.loads += 1
             emit("loaded", uri=self.view.get_uri())
 
     def fail(self, text):
@@ -217,7 +219,15 @@ class Host:
         elif what == "callModule":
             done(value=self.call_module(c["arguments"]))
         elif what == "state":
-            done(value={"calls": self.calls, "answers": self.answers, "choosers": self.choosers, "failures": self.failures})
+            done(
+                value={
+                    "calls": self.calls,
+                    "answers": self.answers,
+                    "choosers": self.choosers,
+                    "failures": self.failures,
+                    "loads": self.loads,
+                }
+            )
         elif what == "clearCalls":
             self.calls.clear()
             done()

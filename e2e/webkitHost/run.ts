@@ -28,8 +28,9 @@ async function until<T>(
   const end = Date.now() + timeoutMs;
   let last: T | undefined;
   for (;;) {
-    last = await read();
-    if (ok(last)) return last;
+    // A page being replaced cannot answer; the next reading can.
+    last = await read().catch(() => last);
+    if (last !== undefined && ok(last)) return last;
     if (Date.now() > end) throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
     await sleep(150);
   }
@@ -85,8 +86,13 @@ class Scenario {
 
   /** A fresh start of the module on a route text, as a host opening it would do. */
   async open(route: string): Promise<void> {
+    const { loads } = await this.host.state();
     await this.host.evaluate(`(location.hash = ${JSON.stringify(route)}, location.reload(), true)`);
-    await sleep(300);
+    await until(
+      'the module is loaded again',
+      () => this.host.state(),
+      (st) => st.loads > loads,
+    );
     await this.shown('#root > *');
   }
 
