@@ -22,6 +22,7 @@ import { couponUsedUp, type DemoMember, type LoggedRequest } from './simulator';
 const PREFIX = '/app/h5/moditra/';
 const PHOTO = join(import.meta.dirname, 'fixtures', 'photos', 'outfit-red-navy.jpg');
 const LIST = '/kestro_new_cms/api/moditra/getlist';
+const FAVOURITES = '/gateway/trovex-favorite-service/customer/favorite/list';
 
 let dir: string;
 let assets: ReturnType<typeof serve>;
@@ -127,10 +128,18 @@ describe('bundled under another origin and a deep path', () => {
   });
 
   it('opens an outfit from the feed, and a host-opened outfit hands back with "backToNative"', async () => {
+    const [first] = await getJson<DemoMember[]>('/dev/members');
     await open('home');
+    await page.locator('[data-page="ModitraPage"] .og-cell').first().waitFor();
+    await sim.callModule({ sid: first.sid, ecid: first.ecid, env: first.env });
+    await fetch(`${api.url}/dev/requests`, { method: 'DELETE' });
     await page.locator('[data-page="ModitraPage"] .oc-picture').first().tap();
     await page.locator('[data-page="ProductDetails"] .pd-photo-area').waitFor();
     await expect.poll(() => decoded('[data-page="ProductDetails"] .pd-photo')).toBe(true);
+    // The favourite service's bearer token passes the preflight too.
+    await expect
+      .poll(async () => (await requests(FAVOURITES)).map((r) => r.headers.authorization))
+      .toEqual([`bearer${first.ecid}`]);
 
     await open('ModitraL4?Id=1');
     await page.reload();
