@@ -17,6 +17,11 @@ const PHOTO = join(import.meta.dirname, '..', 'fixtures', 'photos', 'outfit-red-
 const LIST = '/kestro_new_cms/api/moditra/getlist';
 const verbose = process.env.WEBKIT_HOST_VERBOSE === '1';
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until<T>(
@@ -36,7 +41,10 @@ async function until<T>(
   }
 }
 
-/** The first element matching `selector` (and named `name`, by text or aria-label) brought into view. */
+/**
+ * The middle of the first element matching `selector` (and named `name`, by text or aria-label),
+ * brought into view, if a tap there reaches it (no animation or overlay in the way).
+ */
 const findScript = (selector: string, name?: string) => `(() => {
   const name = ${JSON.stringify(name ?? null)};
   const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
@@ -44,7 +52,9 @@ const findScript = (selector: string, name?: string) => `(() => {
   if (!el) return null;
   el.scrollIntoView({ block: 'nearest' });
   const r = el.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  const x = r.left + r.width / 2, y = r.top + r.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  return r.width > 0 && r.height > 0 && hit && el.contains(hit) ? { x, y } : null;
 })()`;
 
 class Scenario {
@@ -75,10 +85,18 @@ class Scenario {
     await until(`the picture "${selector}" is decoded`, read, Boolean);
   }
 
+  /** A real click on the element once it stands still: a sheet or page still sliding in would move away. */
   async tap(selector: string, name?: string): Promise<void> {
+    let previous: Point | null = null;
     const at = await until(
       `"${selector}"${name ? ` named ${name}` : ''} can be tapped`,
-      () => this.host.evaluate<{ x: number; y: number } | null>(findScript(selector, name)),
+      async () => {
+        const seen = previous;
+        previous = await this.host.evaluate<Point | null>(findScript(selector, name));
+        return seen !== null && previous !== null && seen.x === previous.x && seen.y === previous.y
+          ? previous
+          : null;
+      },
       (p) => p !== null,
     );
     if (at) await this.host.click(at.x, at.y);
