@@ -14,6 +14,17 @@ export interface PickedPhoto {
   height: number;
 }
 
+/** A pick whose chooser the member's tap opened; its photo, or null when dismissed. */
+export type TapPick = Promise<PickedPhoto | null>;
+
+/** A pick nobody takes any more: its photo, or its failure, goes nowhere. */
+export function dropPick(pick: TapPick | undefined): void {
+  pick?.then(
+    () => {},
+    () => {},
+  );
+}
+
 export interface MaxSize {
   width: number;
   height: number;
