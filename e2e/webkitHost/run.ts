@@ -286,6 +286,9 @@ async function main(): Promise<number> {
         (n) => n === 3,
         15_000,
       );
+      const uploads = await s.requests('/kestro_new_cms/api/moditra/scanning');
+      if (!uploads.some((r) => r.headers.origin === 'app://moditra'))
+        throw new Error('no photo upload from app://moditra reached the servers');
       return `chooser opened ${how}`;
     });
 
