@@ -105,6 +105,7 @@ class Scenario {
   /** A fresh start of the module on a route text, as a host opening it would do. */
   async open(route: string): Promise<void> {
     const { loads } = await this.host.state();
+    this.earlier = await this.reports();
     await this.host.evaluate(`(location.hash = ${JSON.stringify(route)}, location.reload(), true)`);
     await until(
       'the module is loaded again',
@@ -114,11 +115,29 @@ class Scenario {
     await this.shown('#root > *');
   }
 
-  /** What the page reported; a new document starts empty, so read before each restart. */
-  reports(): Promise<Reports> {
-    return this.host.evaluate<Reports>(
-      'window.__reports ?? { errors: ["the page watch was not installed"], violations: [] }',
-    );
+  /** Reports of documents since replaced, not yet handed to a step. */
+  private earlier: Reports = { errors: [], violations: [] };
+
+  /** What the page reported since the last reading, the documents it replaced included. */
+  async reports(): Promise<Reports> {
+    const now = await this.pageReports();
+    const all = {
+      errors: [...this.earlier.errors, ...now.errors],
+      violations: [...this.earlier.violations, ...now.violations],
+    };
+    this.earlier = { errors: [], violations: [] };
+    return all;
+  }
+
+  private pageReports(): Promise<Reports> {
+    return this.host.evaluate<Reports>(`(() => {
+      const r = window.__reports;
+      if (!r) return { errors: ['the page watch was not installed'], violations: [] };
+      const copy = { errors: [...r.errors], violations: [...r.violations] };
+      r.errors.length = 0;
+      r.violations.length = 0;
+      return copy;
+    })()`);
   }
 
   async methods(): Promise<string[]> {
