@@ -37,17 +37,20 @@ export async function watchReports(page: Page): Promise<void> {
   await page.addInitScript(installReports);
 }
 
+/** In the page: what it reported so far (emptied when `empty`). */
+export function takeReports(empty: boolean): Reports {
+  const r = window.__reports ?? { errors: ['the page watch was not installed'], violations: [] };
+  const copy = { errors: [...r.errors], violations: [...r.violations] };
+  if (empty) {
+    r.errors.length = 0;
+    r.violations.length = 0;
+  }
+  return copy;
+}
+
 /** What the frame reported so far (emptied when `clear`). */
 export async function reportsOf(frame: Frame, clear = false): Promise<Reports> {
-  return frame.evaluate((empty) => {
-    const r = window.__reports ?? { errors: ['the page watch was not installed'], violations: [] };
-    const copy = { errors: [...r.errors], violations: [...r.violations] };
-    if (empty) {
-      r.errors.length = 0;
-      r.violations.length = 0;
-    }
-    return copy;
-  }, clear);
+  return frame.evaluate(takeReports, clear);
 }
 
 /** Texts that show a value went missing on the way to the screen. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/start';
 import { buildBundled } from '../bundledBuild';
-import { installReports, type Reports } from '../pageWatch';
+import { installReports, type Reports, takeReports } from '../pageWatch';
 import type { DemoMember, LoggedRequest } from '../simulator';
 import { WebKitHost } from './hostProcess';
 
@@ -130,14 +130,7 @@ class Scenario {
   }
 
   private pageReports(): Promise<Reports> {
-    return this.host.evaluate<Reports>(`(() => {
-      const r = window.__reports;
-      if (!r) return { errors: ['the page watch was not installed'], violations: [] };
-      const copy = { errors: [...r.errors], violations: [...r.violations] };
-      r.errors.length = 0;
-      r.violations.length = 0;
-      return copy;
-    })()`);
+    return this.host.evaluate<Reports>(`(${takeReports})(true)`);
   }
 
   async methods(): Promise<string[]> {
