@@ -15,11 +15,16 @@ declare global {
   }
 }
 
-function install(): void {
+/** Installs the watch in the page it runs in (also put into the WebKit walk's pages). */
+export function install(): void {
   const reports: Reports = { errors: [], violations: [] };
   window.__reports = reports;
   window.addEventListener('error', (e) => {
-    reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    // Judged once the event has passed every listener: one the module handled (its guard
+    // against the engine's ResizeObserver loop notice) is no script error.
+    setTimeout(() => {
+      if (!e.defaultPrevented) reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    });
   });
   window.addEventListener('unhandledrejection', (e) => {
     const r = e.reason as unknown;

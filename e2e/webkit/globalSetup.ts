@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../../server/start';
-import { WATCH_FILE, watch, withWatch } from './inPageWatch';
+import { WATCH_FILE, watchScript, withWatch } from './inPageWatch';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -18,7 +18,7 @@ export default async function setup(project: TestProject) {
   const dist = join(dataDir, 'dist');
   cpSync(join(root, 'dist'), dist, { recursive: true });
   writeFileSync(join(dist, 'index.html'), withWatch(readFileSync(join(dist, 'index.html'), 'utf8')));
-  writeFileSync(join(dist, WATCH_FILE), `(${watch.toString()})();\n`);
+  writeFileSync(join(dist, WATCH_FILE), watchScript());
   const server = await startServer({
     port: 0,
     dbPath: join(dataDir, 'webkit.db'),

@@ -1,37 +1,22 @@
-// The in-page watch of the WebKit walk, put into the module's index.html before its own
-// scripts (WebDriver Classic has no script to run before a page's own): it keeps what the page
-// reports about itself (uncaught errors, rejected promises nobody handled, policy violations)
-// and keeps the photo pages' file chooser from opening, so the walk hands it a file by Send Keys.
+import { install } from '../pageWatch';
 
-export interface WatchReports {
-  errors: string[];
-  violations: string[];
-  choosers: number;
+// The in-page watch of the WebKit walk, put into the module's index.html before its own
+// scripts (WebDriver Classic has no script to run before a page's own): the end-to-end tests'
+// page watch (errors, unhandled rejections, policy violations), and a file input whose chooser
+// does not open, so the walk hands it a file by Send Keys.
+
+declare global {
+  interface Window {
+    __chooserOpens?: number;
+  }
 }
 
-export function watch(): void {
-  const reports: WatchReports = { errors: [], violations: [], choosers: 0 };
-  (window as unknown as { __reports: WatchReports }).__reports = reports;
-  window.addEventListener('error', (e) => {
-    // Judged once the event has passed every listener: one the module handled (its guard
-    // against the engine's ResizeObserver loop notice) is no script error.
-    setTimeout(() => {
-      if (!e.defaultPrevented) reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
-    });
-  });
-  window.addEventListener('unhandledrejection', (e) => {
-    const r = e.reason as unknown;
-    reports.errors.push(`unhandled rejection: ${r instanceof Error ? `${r.name}: ${r.message}` : String(r)}`);
-  });
-  document.addEventListener('securitypolicyviolation', (e) => {
-    reports.violations.push(
-      `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
-    );
-  });
+export function keepChooserShut(): void {
+  window.__chooserOpens = 0;
   const click = HTMLInputElement.prototype.click;
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.type === 'file') {
-      reports.choosers++;
+      window.__chooserOpens = (window.__chooserOpens ?? 0) + 1;
       return;
     }
     click.call(this);
@@ -39,6 +24,9 @@ export function watch(): void {
 }
 
 export const WATCH_FILE = 'webkit-watch.js';
+
+/** The watch's script file. */
+export const watchScript = () => `(${install.toString()})();\n(${keepChooserShut.toString()})();\n`;
 
 /** The built index.html with the watch as its first script, right after the policy. */
 export function withWatch(html: string): string {

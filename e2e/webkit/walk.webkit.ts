@@ -21,7 +21,6 @@ import {
   setRoute,
   useHarness,
 } from '../simulator';
-import type { WatchReports } from './inPageWatch';
 import { moduleFrameLocator, SeleniumPage, Session } from './seleniumPage';
 
 // The module on WebKit, the engine of every iOS host: every screen of the screen table and the
@@ -118,10 +117,14 @@ async function startDriver(engine: Engine): Promise<{ process: ChildProcess; dri
 const reports = () =>
   page.evaluate(() => {
     const frameWindow = (document.querySelector('iframe[title="Moditra"]') as HTMLIFrameElement)
-      .contentWindow as (Window & { __reports?: WatchReports }) | null;
+      .contentWindow;
     const r = frameWindow?.__reports;
     if (!r) return { errors: ['the in-page watch is missing'], violations: [], choosers: 0 };
-    const copy = { errors: [...r.errors], violations: [...r.violations], choosers: r.choosers };
+    const copy = {
+      errors: [...r.errors],
+      violations: [...r.violations],
+      choosers: frameWindow?.__chooserOpens ?? 0,
+    };
     r.errors.length = 0;
     r.violations.length = 0;
     return copy;
