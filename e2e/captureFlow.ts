@@ -57,7 +57,8 @@ export async function choose(chooser: FileChooser, name: string) {
 
 /** Waits for the thumbnails and, once the photo is measured, one marker per region. */
 export async function recognised(regions: number) {
-  await expect.poll(() => thumbnails().count()).toBe(regions);
+  // Upload, recognition and decoding take longer on some engines than Chromium's second.
+  await expect.poll(() => thumbnails().count(), { timeout: 10_000 }).toBe(regions);
   // The markers show about a second later, once the photo's height is measured.
   const layer = capturePage().getByTestId('BottomList');
   await expect

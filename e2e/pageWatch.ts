@@ -15,11 +15,16 @@ declare global {
   }
 }
 
-export function installReports(): void {
+/** Installs the watch in the page it runs in (also put into the WebKit walk's pages). */
+export function install(): void {
   const reports: Reports = { errors: [], violations: [] };
   window.__reports = reports;
   window.addEventListener('error', (e) => {
-    reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    // Judged once the event has passed every listener: one the module handled (its guard
+    // against the engine's ResizeObserver loop notice) is no script error.
+    setTimeout(() => {
+      if (!e.defaultPrevented) reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    });
   });
   window.addEventListener('unhandledrejection', (e) => {
     const r = e.reason as unknown;
@@ -34,7 +39,7 @@ export function installReports(): void {
 
 /** Watches every frame of the page from its first script on. */
 export async function watchReports(page: Page): Promise<void> {
-  await page.addInitScript(installReports);
+  await page.addInitScript(install);
 }
 
 /** In the page: what it reported so far (emptied when `empty`). */

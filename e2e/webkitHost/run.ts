@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, startServer } from '../../server/start';
 import { buildBundled } from '../bundledBuild';
-import { installReports, type Reports, takeReports } from '../pageWatch';
+import { install, type Reports, takeReports } from '../pageWatch';
 import type { DemoMember, LoggedRequest } from '../simulator';
 import { WebKitHost } from './hostProcess';
 
@@ -188,7 +188,7 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'moditra-webkit-host-'));
   const dist = join(dir, 'dist');
   const watchScript = join(dir, 'watch.js');
-  writeFileSync(watchScript, `(${installReports.toString()})();`);
+  writeFileSync(watchScript, `(${install.toString()})();`);
   const api = await startServer({
     port: 0,
     dbPath: join(dir, 'api.db'),
