@@ -91,6 +91,9 @@ class Host:
 
         self.view = WebKit2.WebView.new_with_user_content_manager(manager)
         settings = self.view.get_settings()
+        # As applicationNameForUserAgent does on iOS: the text after the engine's own user agent.
+        # (WebKitGTK's application-name call takes a product token only and drops this text.)
+        settings.set_user_agent(settings.get_user_agent() + " (kestro app;android app;)")
         settings.set_enable_write_console_messages_to_stdout(True)
         settings.set_enable_developer_extras(False)
         self.view.connect("run-file-chooser", self.on_file_chooser)

@@ -261,8 +261,13 @@ async function main(): Promise<number> {
           (r) => r.some((q) => q.headers.sid === members[0].sid),
         );
         const h = reload.headers;
-        if (h.ectoken !== members[0].ecid || h.origin !== 'app://moditra')
-          throw new Error(`headers ${JSON.stringify({ ectoken: h.ectoken, origin: h.origin })}`);
+        const agent = h['user-agent'] ?? '';
+        if (
+          h.ectoken !== members[0].ecid ||
+          h.origin !== 'app://moditra' ||
+          !agent.includes('kestro app;android app;')
+        )
+          throw new Error(`headers ${JSON.stringify({ ectoken: h.ectoken, origin: h.origin, agent })}`);
       },
     );
 
