@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FileChooser, Response } from 'playwright-core';
 import { expect } from 'vitest';
-import { base, couponCampaign, couponUsedUp, frame, login, page } from './simulator';
+import { base, calls, couponCampaign, couponUsedUp, frame, login, page } from './simulator';
 
 // Getting to a recognised photo on the capture page, as a member does: "投稿", the album, a file.
 
@@ -28,11 +28,22 @@ export const capturePage = () => frame.locator('[data-page="ImageClipperTest"]')
 export const thumbnails = () => capturePage().locator('.thumbnail');
 export const markers = () => capturePage().getByRole('radio');
 
-/** Taps "投稿" and "相册" (or "相机") with both consents stored; yields the page's file chooser. */
-export async function openChooser(source: '相册' | '相机' = '相册'): Promise<FileChooser> {
+/** Taps "投稿" and "相册" (or "相机"); yields the file chooser that tap opened. */
+export async function tapForChooser(source: '相册' | '相机'): Promise<FileChooser> {
   await frame.locator('.home-root-bar').getByRole('button', { name: '投稿' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await dialog('选择').getByRole('button', { name: source }).tap();
+  return chooser;
+}
+
+/**
+ * Taps "投稿" and "相册" (or "相机") with both consents stored; yields the file chooser that tap
+ * opened, once the capture page it leads to has opened and sent its opening calls.
+ */
+export async function openChooser(source: '相册' | '相机' = '相册'): Promise<FileChooser> {
+  const chooser = await tapForChooser(source);
+  await capturePage().waitFor();
+  await expect.poll(async () => (await calls()).some((c) => c.method === 'getAndroidVersion')).toBe(true);
   return chooser;
 }
 
@@ -46,7 +57,8 @@ export async function choose(chooser: FileChooser, name: string) {
 
 /** Waits for the thumbnails and, once the photo is measured, one marker per region. */
 export async function recognised(regions: number) {
-  await expect.poll(() => thumbnails().count()).toBe(regions);
+  // Upload, recognition and decoding take longer on some engines than Chromium's second.
+  await expect.poll(() => thumbnails().count(), { timeout: 10_000 }).toBe(regions);
   // The markers show about a second later, once the photo's height is measured.
   const layer = capturePage().getByTestId('BottomList');
   await expect

@@ -96,3 +96,21 @@ describe('tool pages', () => {
     expect((await reportsOf(moduleFrame())).errors).toEqual([]);
   });
 });
+
+describe('ResizeObserver loop notices', () => {
+  it('the engine’s loop notice reaches no error listener added once the module runs; a real error does', async () => {
+    await openSimulator();
+    await seedCouponUsedUp();
+    await setRoute('PersonalCenter?tabIndex=0');
+    await frame.locator('[data-page="PersonalCenter"]').waitFor();
+    const seen = await moduleFrame().evaluate(() => {
+      // A host's error reporting, added after the page's scripts (as at document end).
+      const errors: string[] = [];
+      window.addEventListener('error', (e) => errors.push(e.message));
+      for (const message of ['ResizeObserver loop completed with undelivered notifications.', 'a real fault'])
+        window.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
+      return errors;
+    });
+    expect(seen).toEqual(['a real fault']);
+  });
+});

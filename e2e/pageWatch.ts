@@ -15,11 +15,16 @@ declare global {
   }
 }
 
-function install(): void {
+/** Installs the watch in the page it runs in (also put into the WebKit walk's pages). */
+export function install(): void {
   const reports: Reports = { errors: [], violations: [] };
   window.__reports = reports;
   window.addEventListener('error', (e) => {
-    reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    // Judged once the event has passed every listener: one the module handled (its guard
+    // against the engine's ResizeObserver loop notice) is no script error.
+    setTimeout(() => {
+      if (!e.defaultPrevented) reports.errors.push(`${e.message} at ${e.filename}:${e.lineno}`);
+    });
   });
   window.addEventListener('unhandledrejection', (e) => {
     const r = e.reason as unknown;
@@ -37,17 +42,20 @@ export async function watchReports(page: Page): Promise<void> {
   await page.addInitScript(install);
 }
 
+/** In the page: what it reported so far (emptied when `empty`). */
+export function takeReports(empty: boolean): Reports {
+  const r = window.__reports ?? { errors: ['the page watch was not installed'], violations: [] };
+  const copy = { errors: [...r.errors], violations: [...r.violations] };
+  if (empty) {
+    r.errors.length = 0;
+    r.violations.length = 0;
+  }
+  return copy;
+}
+
 /** What the frame reported so far (emptied when `clear`). */
 export async function reportsOf(frame: Frame, clear = false): Promise<Reports> {
-  return frame.evaluate((empty) => {
-    const r = window.__reports ?? { errors: ['the page watch was not installed'], violations: [] };
-    const copy = { errors: [...r.errors], violations: [...r.violations] };
-    if (empty) {
-      r.errors.length = 0;
-      r.violations.length = 0;
-    }
-    return copy;
-  }, clear);
+  return frame.evaluate(takeReports, clear);
 }
 
 /** Texts that show a value went missing on the way to the screen. */

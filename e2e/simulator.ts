@@ -61,6 +61,15 @@ export function withBrowser(options: HarnessOptions = {}): void {
   else beforeEach(fresh);
 }
 
+/**
+ * Another engine's driver plays the page and the frame (the WebKit walk over WebDriver), so
+ * the screen table's steps run there unchanged.
+ */
+export function useHarness(next: { page: unknown; frame: unknown }): void {
+  page = next.page as Page;
+  frame = next.frame as FrameLocator;
+}
+
 /** The iframe element that is the module's 360 x 780 screen in the simulator. */
 export const moduleScreen = () => page.locator(MODULE_IFRAME);
 

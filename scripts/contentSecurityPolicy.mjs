@@ -45,7 +45,8 @@ export function contentSecurityPolicy(env) {
     ['script-src', "'self'"],
     ['style-src', "'self'"],
     ['connect-src', ...sources(env, CONNECT_SETTINGS)],
-    ['img-src', ...sources(env, PICTURE_SETTINGS), 'data:', 'blob:'],
+    // The module's own icons (images/) come from the page's origin even when every base is set.
+    ['img-src', ...new Set([...sources(env, PICTURE_SETTINGS), "'self'"]), 'data:', 'blob:'],
     ['base-uri', "'none'"],
     ['object-src', "'none'"],
     ['form-action', "'none'"],

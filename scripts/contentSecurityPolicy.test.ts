@@ -45,6 +45,20 @@ describe('content security policy of the module page', () => {
     ]);
   });
 
+  it("keeps the page's own pictures when every base is set (a bundled module's icons)", () => {
+    const everyBase = Object.fromEntries(
+      ['CMS', 'WEB', 'GATEWAY', 'IDC_GATEWAY', 'CLOUD_GATEWAY', 'STATIC'].map((k) => [
+        `VITE_${k}_BASE`,
+        `https://api.example.com/${k.toLowerCase()}/`,
+      ]),
+    );
+    const d = directives(
+      contentSecurityPolicy({ ...everyBase, VITE_DEMO_PICTURE: 'https://api.example.com/d.jpg' }),
+    );
+    expect(d['img-src']).toContain("'self'");
+    expect(d['connect-src']).not.toContain("'self'");
+  });
+
   it.each(['javascript:alert(1)', "https://x.example.com/a; script-src 'unsafe-inline'"])(
     'a base cannot widen the policy: %s',
     (base) => {

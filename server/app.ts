@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { notFound, refuse } from './http/answers';
+import { crossOrigin } from './http/crossOrigin';
 import type { AppContext } from './http/endpoint';
 import { loopbackOnly } from './http/loopbackOnly';
 import { pathGuard } from './http/pathGuard';
@@ -29,6 +30,7 @@ export function createApp(ctx: AppContext, controls?: TestControls): Hono {
   const app = new Hono();
   app.use('*', securityHeaders);
   app.use('*', pathGuard);
+  app.use('*', crossOrigin(ctx.settings.allowedOrigins ?? []));
   app.use('/dev/*', loopbackOnly);
   // The size limit reads the body first and leaves a copy that the test controls and the
   // endpoints read again; the other way round the stream would be read twice.

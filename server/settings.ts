@@ -17,6 +17,8 @@ export interface ServerSettings {
   simulatorDir: string;
   /** Uploaded photos and the drawn-picture cache live here. */
   dataDir: string;
+  /** Origins of a module loaded from elsewhere (an app bundle) that may call the API bases. */
+  allowedOrigins?: readonly string[];
 }
 
 export const DEFAULT_APP_SECRET = 'Kq3mTx9w';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { createDatabase } from './db/database';
+import { parseAllowedOrigins } from './http/crossOrigin';
 import { TestControls } from './http/testControls';
 import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET, REPO_ROOT, type ServerSettings } from './settings';
 
@@ -25,6 +26,8 @@ export interface StartOptions {
   appKey?: string;
   /** Interface to listen on; default all. */
   hostname?: string;
+  /** Origins allowed to call the API bases from another origin; default env MODITRA_ALLOWED_ORIGINS. */
+  allowedOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -44,6 +47,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     distDir: opts.distDir ?? join(REPO_ROOT, 'dist'),
     simulatorDir: opts.simulatorDir ?? join(REPO_ROOT, 'dist-dev'),
     dataDir,
+    allowedOrigins: opts.allowedOrigins ?? parseAllowedOrigins(process.env.MODITRA_ALLOWED_ORIGINS),
   };
   const db = createDatabase(opts.dbPath ?? join(dataDir, 'moditra.db'), { seed: opts.seed ?? 'demo' });
   const controls = settings.testMode ? new TestControls() : undefined;

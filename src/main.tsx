@@ -2,7 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { App, startFromAddress } from './App';
 // The host may call in from the first moment on: the channel listens before any page opens.
 import './platform/hostChannel';
+import { installResizeObserverLoopGuard } from './platform/resizeObserverLoopGuard';
 import './styles.css';
+
+installResizeObserverLoopGuard();
 
 void startFromAddress().then(() => {
   const root = document.getElementById('root');

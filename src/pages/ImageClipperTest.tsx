@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { BackArrow, MyAppBar } from '../component/MyAppBar';
 import { useCloseRoute } from '../platform/navigator';
 import { usePageState } from '../platform/pageState';
-import { PickPhotoButton } from '../platform/photoPicker';
+import { PickPhotoButton, type TapPick } from '../platform/photoPicker';
 import { ImageClipperView } from './ImageClipper';
 import {
   _ImageClipperTestState,
@@ -18,13 +18,16 @@ export interface ImageClipperTestPageProps {
   fromWay?: string;
   fromIndex?: number;
   ui?: ImageClipperUi;
+  /** The chooser the tap that opened the page opened already. */
+  tapPick?: TapPick;
 }
 
 /** The first step of publishing: photo, recognised regions with their markers and thumbnails. */
-export function ImageClipperTest({ way, fromWay, fromIndex, ui }: ImageClipperTestPageProps) {
+export function ImageClipperTest({ way, fromWay, fromIndex, ui, tapPick }: ImageClipperTestPageProps) {
   const close = useCloseRoute();
   const state = usePageState(
-    () => new _ImageClipperTestState({ fromWay: fromWay ?? way, fromIndex, close: () => close(), ui }),
+    () =>
+      new _ImageClipperTestState({ fromWay: fromWay ?? way, fromIndex, close: () => close(), ui, tapPick }),
   );
   const photoRef = useRef<HTMLImageElement>(null);
   state.photoKey.measure = () => photoRef.current?.getBoundingClientRect().height ?? 0;

@@ -91,7 +91,10 @@ function fakeUi(s: Scripted = {}) {
       hooks.onStart?.();
       log.push('failure flow');
       Loading.dismiss();
-      return failures.shift();
+      const next = failures.shift();
+      // The member's tap on the source: the page's part runs inside it.
+      if (next) hooks.atSourceTap?.(next);
+      return next;
     },
     openPublishMatchList: async (values) => {
       opened.tagging.push(values);

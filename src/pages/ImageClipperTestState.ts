@@ -10,6 +10,7 @@ import {
   type PickedPhoto,
   canOpenPickerNow as pickerMayOpen,
   pickPhoto,
+  type TapPick,
 } from '../platform/photoPicker';
 import { PhotoPickUpload, type PhotoPickUploadUi } from '../platform/photoPickUpload';
 import { uploadFailedFlow } from '../utils/dialog/uploadFailedFlow';
@@ -83,6 +84,8 @@ export interface ImageClipperTestProps {
   /** Closes the page. */
   close: () => void;
   ui?: ImageClipperUi;
+  /** The chooser the tap that opened the page opened already. */
+  tapPick?: TapPick;
 }
 
 /** One thumbnail of the strip, as the region update made it. */
@@ -158,29 +161,34 @@ export class _ImageClipperTestState extends PageState {
     this.fromIndex = props.fromIndex;
     this.close = props.close;
     this.ui = props.ui ?? imageClipperUi;
-    this.photo = new PhotoPickUpload(this, {
-      ui: this.ui,
-      close: () => this.close(),
-      pickFailed: (error) => {
-        dartLog(`pick failed: ${error instanceof Error ? error.message : String(error)}`);
-        // A file that is no picture gets the failure flow, with its tracking; nothing is uploaded.
-        return error instanceof NotAPictureError ? 'failure flow' : 'close';
+    this.photo = new PhotoPickUpload(
+      this,
+      {
+        ui: this.ui,
+        close: () => this.close(),
+        pickFailed: (error) => {
+          dartLog(`pick failed: ${error instanceof Error ? error.message : String(error)}`);
+          // A file that is no picture gets the failure flow, with its tracking; nothing is uploaded.
+          return error instanceof NotAPictureError ? 'failure flow' : 'close';
+        },
+        photoPicked: (file) => {
+          this.pickedFile = file;
+          this.decoded = undefined;
+        },
+        logAnswer: (data) => dartLog(`上传结果：${JSON.stringify(data)}`),
+        logUploadFailure: (error) =>
+          dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`),
+        handleAnswer: (data) => this.handleAnswer(data),
+        failureFlow: (atSourceTap) =>
+          this.ui.uploadFailedFlow({
+            onStart: () =>
+              invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
+            atSourceTap,
+          }),
+        buttonLeavesAtTap: false,
       },
-      photoPicked: (file) => {
-        this.pickedFile = file;
-        this.decoded = undefined;
-      },
-      logAnswer: (data) => dartLog(`上传结果：${JSON.stringify(data)}`),
-      logUploadFailure: (error) =>
-        dartLog(`上传失败：${error instanceof Error ? error.message : String(error)}`),
-      handleAnswer: (data) => this.handleAnswer(data),
-      failureFlow: () =>
-        this.ui.uploadFailedFlow({
-          onStart: () =>
-            invokeMethod('moditrazt', { id: '131', key: 'moditra_InforFilling_reject', value: '' }),
-        }),
-      buttonLeavesAtTap: false,
-    });
+      props.tapPick,
+    );
   }
 
   /** Set while the page waits for a tap to open the picker. */

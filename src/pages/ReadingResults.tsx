@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackArrow, MyAppBar } from '../component/MyAppBar';
 import { useCloseRoute } from '../platform/navigator';
 import { usePageState } from '../platform/pageState';
-import { PickPhotoButton } from '../platform/photoPicker';
+import { PickPhotoButton, type TapPick } from '../platform/photoPicker';
 import { DragContainer } from '../utils/drag/DragContainer';
 import { _ReadingResultsState, TITLE } from './ReadingResultsState';
 import { BuildListView } from './ReadingResultsTabs';
@@ -47,9 +47,9 @@ function BottomList({ state }: { state: _ReadingResultsState }) {
 }
 
 /** Photo search: the photo with its recognised regions and the sheet of matching products and outfits. */
-export function ReadingResults({ way = '' }: { way?: string }) {
+export function ReadingResults({ way = '', tapPick }: { way?: string; tapPick?: TapPick }) {
   const close = useCloseRoute();
-  const state = usePageState(() => new _ReadingResultsState({ way, close: () => close() }));
+  const state = usePageState(() => new _ReadingResultsState({ way, close: () => close(), tapPick }));
   const photoRef = useRef<HTMLImageElement>(null);
   // Taken at every rebuild.
   state.screenWidth = window.innerWidth;

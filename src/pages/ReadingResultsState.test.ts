@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recognisedRegion, recognitionAnswer } from '../model/testing/sampleAnswers';
 import type { WireMap } from '../model/wireReader';
 import { Loading, overlayStore } from '../platform/overlay';
+import type { TapPick } from '../platform/photoPicker';
 import { type HostFake, hostError, installHostFake } from '../platform/testing/hostFake';
 import { api } from '../request/Api';
 import { REQUEST_ERROR_KEY } from '../request/BaseApiRequest';
@@ -37,11 +38,11 @@ const TRACK_124 = ['moditrazt', { id: '124', key: 'moditra_popup', value: '' }];
 /** Codes of region r's products in the sample answers. */
 const code = (r: number, i: number) => String(460000 + r * 100 + i);
 
-function open(o: { way?: string; answer?: unknown; canOpen?: boolean } = {}) {
+function open(o: { way?: string; answer?: unknown; canOpen?: boolean; tapPick?: TapPick } = {}) {
   const fakes = fakeResultsUi({ canOpen: o.canOpen });
   if (o.answer !== undefined) fakes.answerUpload(o.answer);
   const close = vi.fn();
-  const state = new _ReadingResultsState({ way: o.way, close, ui: fakes.ui });
+  const state = new _ReadingResultsState({ way: o.way, close, ui: fakes.ui, tapPick: o.tapPick });
   state.screenWidth = 360;
   state.mount();
   return { state, close, ...fakes };
@@ -86,6 +87,19 @@ describe('opening and picking', () => {
     await state.onPicked(Promise.resolve({ file, width: 10, height: 10 }));
     expect(state.pickerSource).toBeUndefined();
     expect(state.pickedFile).toBe(file);
+  });
+
+  it('the chooser of the tap that opened the page brings its photo: no second chooser, no button', async () => {
+    const file = new File([new Uint8Array([1])], 'tapped.jpg', { type: 'image/jpeg' });
+    const { state, ui } = open({
+      way: 'album',
+      canOpen: false,
+      tapPick: Promise.resolve({ file, width: 9, height: 9 }),
+    });
+    await flush();
+    expect(ui.pickPhoto).not.toHaveBeenCalled();
+    expect(state.pickerSource).toBeUndefined();
+    expect(ui.upload).toHaveBeenCalledWith(file);
   });
 
   it.each([
@@ -256,6 +270,19 @@ describe('failure flow', () => {
     expect(page.ui.pickPhoto.mock.calls.map((c) => c[0])).toEqual(picks);
     expect(page.ui.dialogs.showPicChooseDialog).toHaveBeenCalledTimes(retry ? 1 : 0);
     expect(read.mock.calls).toEqual(retry ? [['androidVersion']] : []);
+  });
+
+  it('the next chooser opens inside the tap on the source, where the page could open none', async () => {
+    const fakes = fakeResultsUi({ canOpen: false });
+    fakes.answerUpload(recognitionAnswer(0, 0));
+    fakes.dialogAnswers.deleteDialog = '关闭了错误页';
+    fakes.dialogAnswers.picChoose = '选择照片';
+    fakes.ui.pickPhoto.mockImplementation(() => new Promise(() => {}));
+    const tapPick = Promise.resolve({ file: fakes.file, width: 1, height: 1 });
+    const state = new _ReadingResultsState({ close: vi.fn(), ui: fakes.ui, tapPick }).mount();
+    await flush();
+    expect(fakes.ui.pickPhoto.mock.calls.map((c) => c[0])).toEqual(['gallery']);
+    expect(state.pickerSource).toBeUndefined();
   });
 
   it('reads "androidVersion" before the photo source dialog opens', async () => {

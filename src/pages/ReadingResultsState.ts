@@ -9,6 +9,7 @@ import {
   type PhotoSource,
   type PickedPhoto,
   pickPhoto,
+  type TapPick,
 } from '../platform/photoPicker';
 import { PhotoPickUpload, type PhotoPickUploadUi } from '../platform/photoPickUpload';
 import { api } from '../request/Api';
@@ -134,6 +135,8 @@ export interface ReadingResultsProps {
   /** Closes the page. */
   close: () => void;
   ui?: ReadingResultsUi;
+  /** The chooser the tap that opened the page opened already. */
+  tapPick?: TapPick;
 }
 
 export class _ReadingResultsState extends PageState {
@@ -159,32 +162,37 @@ export class _ReadingResultsState extends PageState {
   private heightTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly photo: PhotoPickUpload;
 
-  constructor({ way = '', close, ui = readingResultsUi }: ReadingResultsProps) {
+  constructor({ way = '', close, ui = readingResultsUi, tapPick }: ReadingResultsProps) {
     super();
     this.way = way;
     this.close = close;
     this.ui = ui;
-    this.photo = new PhotoPickUpload(this, {
-      ui,
-      close: () => this.close(),
-      pickFailed: (error) => {
-        dartLog(error);
-        return 'close';
+    this.photo = new PhotoPickUpload(
+      this,
+      {
+        ui,
+        close: () => this.close(),
+        pickFailed: (error) => {
+          dartLog(error);
+          return 'close';
+        },
+        photoPicked: (file) => {
+          this.pickedFile = file;
+        },
+        logAnswer: (data) => dartLog(data),
+        logUploadFailure: (error) => dartLog(error),
+        handleAnswer: (data) => this.handleAnswer(data),
+        // No tracking point; the store read comes before the source choice.
+        failureFlow: (atSourceTap) =>
+          uploadFailedFlow({
+            beforeSourceChoice: () => SaveUtil.getSavedByKey('androidVersion'),
+            atSourceTap,
+            dialogs: this.ui.dialogs,
+          }),
+        buttonLeavesAtTap: true,
       },
-      photoPicked: (file) => {
-        this.pickedFile = file;
-      },
-      logAnswer: (data) => dartLog(data),
-      logUploadFailure: (error) => dartLog(error),
-      handleAnswer: (data) => this.handleAnswer(data),
-      // No tracking point; the store read comes before the source choice.
-      failureFlow: () =>
-        uploadFailedFlow({
-          beforeSourceChoice: () => SaveUtil.getSavedByKey('androidVersion'),
-          dialogs: this.ui.dialogs,
-        }),
-      buttonLeavesAtTap: true,
-    });
+      tapPick,
+    );
   }
 
   override initState(): void {

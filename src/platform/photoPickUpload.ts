@@ -1,7 +1,14 @@
 import type { UploadAnswer } from '../utils/HttpReqUtil';
 import { dartLog } from '../utils/LogUtil';
 import { Loading } from './overlay';
-import { MAX_PHOTO_SIZE, type MaxSize, type PhotoSource, type PickedPhoto } from './photoPicker';
+import {
+  dropPick,
+  MAX_PHOTO_SIZE,
+  type MaxSize,
+  type PhotoSource,
+  type PickedPhoto,
+  type TapPick,
+} from './photoPicker';
 
 // One photo of a photo page: open the picker (or the picker button, where no tap may open it),
 // upload the picked photo under the loading overlay, hand the answer to the page, and after a
@@ -33,8 +40,11 @@ export interface PhotoPickUploadHooks {
   logUploadFailure(error: unknown): void;
   /** Runs only while the page is shown; a throw counts as a failed upload. */
   handleAnswer(data: unknown): void;
-  /** The failure flow's dialogs; yields the source of the next pick, if the member chose one. */
-  failureFlow(): Promise<PhotoSource | undefined>;
+  /**
+   * The failure flow's dialogs; yields the source of the next pick, if the member chose one.
+   * `atSourceTap` must run inside the tap on the source: the chooser opens there.
+   */
+  failureFlow(atSourceTap: (source: PhotoSource) => void): Promise<PhotoSource | undefined>;
   /** The picker button goes as soon as its pick starts rather than when the photo arrives. */
   buttonLeavesAtTap: boolean;
 }
@@ -51,14 +61,30 @@ export class PhotoPickUpload {
   /** True while this page's upload holds the loading overlay up. */
   private matching = false;
 
+  /**
+   * `tapPick`: the chooser that the tap opening the page opened already; the page's first pick
+   * takes it instead of opening another.
+   */
   constructor(
     private readonly page: OwnerPage,
     private readonly hooks: PhotoPickUploadHooks,
+    private tapPick?: TapPick,
   ) {}
 
-  async pick(source: PhotoSource): Promise<void> {
+  /**
+   * Picks from the source: the chooser a tap opened for it, else a new one where the engine
+   * still allows it, else the picker button for the member's next tap.
+   */
+  async pick(source: PhotoSource, tapPick: TapPick | undefined = this.takeTapPick()): Promise<void> {
     // No pick starts on a closed page, and a pick that ends after it closed goes nowhere.
-    if (!this.page.mounted) return;
+    if (!this.page.mounted) {
+      dropPick(tapPick);
+      return;
+    }
+    if (tapPick) {
+      await this.onPick(tapPick);
+      return;
+    }
     if (!this.hooks.ui.canOpenPickerNow()) {
       // No tap opened this pick: the browser would not show a chooser, so the member gets a button.
       this.page.setState(() => {
@@ -115,13 +141,24 @@ export class PhotoPickUpload {
   }
 
   async uploadFailed(): Promise<void> {
-    const next = await this.hooks.failureFlow();
-    if (next) await this.pick(next);
+    let tapPick: TapPick | undefined;
+    const next = await this.hooks.failureFlow((source) => {
+      tapPick = this.hooks.ui.pickPhoto(source, MAX_PHOTO_SIZE);
+    });
+    if (next) await this.pick(next, tapPick);
+    else dropPick(tapPick);
+  }
+
+  private takeTapPick(): TapPick | undefined {
+    const pick = this.tapPick;
+    this.tapPick = undefined;
+    return pick;
   }
 
   /** The page leaves: the overlay belongs to it and must not stay over the page below. */
   dispose(): void {
     if (this.matching) Loading.dismiss();
+    dropPick(this.takeTapPick());
   }
 
   private hideButton(): void {

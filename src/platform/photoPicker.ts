@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { decodesUpright, orientationOf, turnUpright } from './photoOrientation';
 import './photoPicker.css';
 
 // The module's photo picker: the web's own file input, which WebViews hand to the native camera
@@ -7,11 +8,22 @@ import './photoPicker.css';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** A picked picture: JPEG, upright, scaled to fit the largest width and height. */
+/** A picked picture: upright, scaled to fit the largest width and height; JPEG where the engine encodes it. */
 export interface PickedPhoto {
   file: File;
   width: number;
   height: number;
+}
+
+/** A pick whose chooser the member's tap opened; its photo, or null when dismissed. */
+export type TapPick = Promise<PickedPhoto | null>;
+
+/** A pick nobody takes any more: its photo, or its failure, goes nowhere. */
+export function dropPick(pick: TapPick | undefined): void {
+  pick?.then(
+    () => {},
+    () => {},
+  );
 }
 
 export interface MaxSize {
@@ -43,19 +55,66 @@ export function fitWithin(width: number, height: number, max: MaxSize = MAX_PHOT
   };
 }
 
-/**
- * Whether a file chooser may open now: browsers open one only shortly after a member's tap.
- * Without the API (older WebViews) we can only try.
- */
-export function canOpenPickerNow(): boolean {
-  const activation = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } })
-    ?.userActivation;
-  return activation ? activation.isActive : true;
+// How long a browser counts a tap as the member's for a chooser (Chromium, Firefox and WebKit
+// agree on five seconds).
+export const TAP_LIFESPAN_MS = 5000;
+
+/** The last trusted pointer up or click, for engines without `navigator.userActivation`. */
+export class TapRecord {
+  private last: number | undefined;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  /** Follows the trusted taps on `target` from now on. */
+  listen(target: Pick<EventTarget, 'addEventListener'>): void {
+    const note = (event: Event) => {
+      if (event.isTrusted) this.last = this.now();
+    };
+    for (const type of ['pointerup', 'click'])
+      target.addEventListener(type, note, { capture: true, passive: true });
+  }
+
+  isActive(): boolean {
+    return this.last !== undefined && this.now() - this.last <= TAP_LIFESPAN_MS;
+  }
 }
 
-// How long after the window regains focus a choice may still arrive, where the input has no
+type ActivationNavigator = Navigator & { userActivation?: { isActive: boolean } };
+
+function activationApi(): { isActive: boolean } | undefined {
+  return (globalThis.navigator as ActivationNavigator | undefined)?.userActivation;
+}
+
+// Older WebViews lack the API: the module keeps its own record, from the moment the photo code
+// loads (a tap before that opened nothing this code chooses for).
+const ownTaps = new TapRecord();
+if (typeof window !== 'undefined' && !activationApi()) ownTaps.listen(window);
+
+/**
+ * Whether a file chooser may open now: browsers open one only shortly after a member's tap.
+ * Every tap that asks for a photo opens its chooser itself; this decides only for a page that
+ * starts without one.
+ */
+export function canOpenPickerNow(taps: TapRecord = ownTaps): boolean {
+  const activation = activationApi();
+  return activation ? activation.isActive : taps.isActive();
+}
+
+// How long after the window regains focus a choice may still arrive, where the engine gives no
 // cancel event to tell us the chooser was dismissed.
 const CANCEL_GRACE_MS = 1000;
+
+/**
+ * Whether the engine fires `cancel` at a file input whose chooser is dismissed. No property
+ * tells (`oncancel` exists for dialogs on every engine), so the engine's first such event does;
+ * until then the focus-and-timer fallback stands beside the event.
+ */
+export const cancelEvent = {
+  fired: false,
+  reset(): void {
+    this.fired = false;
+  },
+};
 
 /** Opens the file chooser for one picture; yields null when the member dismissed it. */
 export function chooseFile(source: PhotoSource): Promise<File | null> {
@@ -77,28 +136,111 @@ export function chooseFile(source: PhotoSource): Promise<File | null> {
       resolve(file);
     };
     const onFocus = () => {
+      if (cancelEvent.fired) return;
+      clearTimeout(graceTimer);
       graceTimer = setTimeout(() => finish(null), CANCEL_GRACE_MS);
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    if (!('oncancel' in input)) window.addEventListener('focus', onFocus);
+    input.addEventListener('cancel', () => {
+      cancelEvent.fired = true;
+      finish(null);
+    });
+    if (!cancelEvent.fired) window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
 }
 
-/** Decodes a picture with its EXIF orientation applied; rejects for a file that is no picture. */
-export async function decodePhoto(file: Blob): Promise<ImageBitmap> {
+/** The decoding calls `decodePhoto` makes; tests hand in fakes. */
+export interface Decoder {
+  decode(file: Blob, options?: ImageBitmapOptions): Promise<ImageBitmap>;
+  decodesUpright(): Promise<boolean>;
+  orientationOf(file: Blob): Promise<number | undefined>;
+  turnUpright(bitmap: ImageBitmap, orientation: number): Promise<ImageBitmap>;
+}
+
+const engineDecoder: Decoder = {
+  decode: (file, options) => (options ? createImageBitmap(file, options) : createImageBitmap(file)),
+  decodesUpright: () => decodesUpright(),
+  orientationOf,
+  turnUpright,
+};
+
+/**
+ * Decodes a picture with its EXIF orientation applied; rejects for a file that is no picture.
+ * An engine that refuses the options form (WebKit before 16.4 throws a TypeError) decodes
+ * without them; where it does not orient by itself either, the picture is turned here.
+ */
+export async function decodePhoto(file: Blob, decoder: Decoder = engineDecoder): Promise<ImageBitmap> {
   try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+    return await decoder.decode(file, { imageOrientation: 'from-image' });
+  } catch {
+    // Either the options or the file: decoding without options tells which.
+  }
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await decoder.decode(file);
   } catch {
     throw new NotAPictureError((file as File).name ?? '');
   }
+  if (await decoder.decodesUpright()) return bitmap;
+  const orientation = await decoder.orientationOf(file);
+  if (orientation === undefined || orientation === 1) return bitmap;
+  return decoder.turnUpright(bitmap, orientation);
 }
 
-function jpegName(name: string): string {
+/** What the encoder handed back, by its first bytes: some engines give PNG for a JPEG asked for. */
+export async function encodedType(
+  blob: Blob,
+): Promise<'image/jpeg' | 'image/png' | 'image/webp' | undefined> {
+  const b = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  const text = (from: number, to: number) => String.fromCharCode(...b.slice(from, to));
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
+
+function nameFor(name: string, type: keyof typeof EXTENSION): string {
   const stem = name.replace(/\.[^.]*$/, '') || 'photo';
-  return `${stem}.jpg`;
+  return `${stem}.${EXTENSION[type]}`;
+}
+
+/** The two ways a canvas encodes; tests hand in fakes. */
+export interface Encoder {
+  toBlob(type: string): Promise<Blob | null>;
+  toDataUrl(type: string): string;
+}
+
+function dataUrlBlob(url: string): Blob | null {
+  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url);
+  if (!match?.[2]) return null;
+  const bytes = Uint8Array.from(atob(match[3]), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: match[1] });
+}
+
+/**
+ * The picture as JPEG: the encoder's blob, else the data address way, else (an engine that
+ * encodes no JPEG) what it gave, under its true type and name.
+ */
+export async function encodeJpeg(encoder: Encoder, name: string): Promise<File> {
+  const blob = await encoder.toBlob('image/jpeg');
+  let kept: { blob: Blob; type: keyof typeof EXTENSION } | undefined;
+  if (blob) {
+    const type = await encodedType(blob);
+    if (type === 'image/jpeg') return new File([blob], nameFor(name, type), { type });
+    if (type) kept = { blob, type };
+  }
+  const again = dataUrlBlob(encoder.toDataUrl('image/jpeg'));
+  if (again) {
+    const type = await encodedType(again);
+    if (type === 'image/jpeg') return new File([again], nameFor(name, type), { type });
+    if (type) kept ??= { blob: again, type };
+  }
+  if (!kept) throw new Error('JPEG encoding failed');
+  return new File([kept.blob], nameFor(name, kept.type), { type: kept.type });
 }
 
 /** Draws the picture at the fitted size and encodes it as JPEG (the encoder's own quality). */
@@ -110,9 +252,13 @@ async function encodeScaled(bitmap: ImageBitmap, size: MaxSize, name: string): P
   if (!context) throw new Error('no 2d canvas');
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, size.width, size.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-  if (!blob) throw new Error('JPEG encoding failed');
-  return new File([blob], jpegName(name), { type: 'image/jpeg' });
+  return encodeJpeg(
+    {
+      toBlob: (type) => new Promise((resolve) => canvas.toBlob(resolve, type)),
+      toDataUrl: (type) => canvas.toDataURL(type),
+    },
+    name,
+  );
 }
 
 /**

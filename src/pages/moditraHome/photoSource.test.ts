@@ -121,6 +121,50 @@ describe('showCamera', () => {
     expect(ui.opened).toEqual([]);
   });
 
+  it.each([
+    { variant: 'root', row: 0, way: 'camera' },
+    { variant: 'feed', row: 2, way: 'album' },
+  ] as const)(
+    '$variant, row $row: the chooser opens inside the tap, before the permission is asked',
+    async ({ variant, row, way }) => {
+      const chooserWhenAsked: string[][] = [];
+      host.answer('requestPermission', () => {
+        chooserWhenAsked.push(ui.tapPicks.map((p) => p.way));
+        return 'granted';
+      });
+      ui.pick = row;
+      await showCamera({ variant, ui });
+      expect(chooserWhenAsked).toEqual([[way]]);
+      // The page takes the photo of that chooser rather than opening one of its own.
+      expect(ui.openedPicks).toEqual([ui.tapPicks[0].pick]);
+    },
+  );
+
+  it('a photo picked before a refused permission is dropped: no page', async () => {
+    host.answer('requestPermission', () => {
+      ui.tapPicks[0].choose({ file: new File([], 'a.jpg'), width: 1, height: 1 });
+      return 'denied';
+    });
+    ui.pick = 2;
+    await showCamera({ variant: 'root', ui });
+    await settle();
+    expect(ui.opened).toEqual([]);
+    expect(ui.alerts).toHaveLength(1);
+  });
+
+  it('"重试" opens the camera’s chooser inside its own tap', async () => {
+    host.answer('requestPermission', (args: unknown) =>
+      (args as { permission: string }).permission === 'photos' ? 'denied' : 'granted',
+    );
+    ui.pick = 2;
+    await showCamera({ variant: 'feed', ui });
+    ui.alerts[0].onRetry();
+    expect(ui.tapPicks.map((p) => p.way)).toEqual(['album', 'camera']);
+    await settle();
+    expect(ui.opened).toEqual([{ variant: 'feed', way: 'camera', currentIndex: 0 }]);
+    expect(ui.openedPicks).toEqual([ui.tapPicks[1].pick]);
+  });
+
   it('closing the sheet without a choice asks for nothing', async () => {
     ui.pick = undefined;
     await showCamera({ variant: 'feed', ui });

@@ -6,6 +6,7 @@ import {
   requestPermission as askOperatingSystem,
   type PermissionStatus,
 } from '../../platform/permissionService';
+import { dropPick, MAX_PHOTO_SIZE, pickPhoto, type TapPick } from '../../platform/photoPicker';
 import { IN_APP_OPENER, TransferInformation1 } from '../../routeArguments';
 import { dartLog } from '../../utils/LogUtil';
 
@@ -27,28 +28,36 @@ export const TO_SETTINGS = '去设置中心';
 
 /** What the choice shows and opens; unit tests hand in their own. */
 export interface PhotoSourceUi {
-  /** Yields the tapped row index once the sheet has closed; undefined when nothing was chosen. */
-  chooseSource(items: readonly string[]): Promise<number | undefined>;
+  /**
+   * Yields the tapped row index once the sheet has closed; undefined when nothing was chosen.
+   * `atTap` runs inside the tap itself, where an engine still lets a file chooser open.
+   */
+  chooseSource(items: readonly string[], atTap: (row: number) => void): Promise<number | undefined>;
+  /** Called inside the tap on the alert's action. */
   showPermissonAlert(message: string, actionLabel: string, isSetting: boolean, onRetry: () => void): void;
-  openPage(variant: PhotoSourceVariant, way: PhotoWay, currentIndex: number): void;
+  /** Opens the file chooser; only ever called inside a tap. */
+  pickPhoto(way: PhotoWay): TapPick;
+  /** `tapPick`: the chooser the tap opened, if it did; the page takes its photo. */
+  openPage(variant: PhotoSourceVariant, way: PhotoWay, currentIndex: number, tapPick?: TapPick): void;
 }
 
 // The sheet and the alert load with the first photo choice, not with the first screen.
 export const photoSourceUi: PhotoSourceUi = {
-  chooseSource: (items) =>
-    import('../../utils/dialog/CommonBottomSheet').then((m) => m.showCommonBottomSheet(items)),
+  chooseSource: (items, atTap) =>
+    import('../../utils/dialog/CommonBottomSheet').then((m) => m.showCommonBottomSheet(items, atTap)),
   showPermissonAlert(message, actionLabel, isSetting, onRetry) {
     void import('../../utils/dialog/PermissionAlert').then((m) =>
       m.showPermissonAlert(message, actionLabel, isSetting, onRetry),
     );
   },
-  openPage(variant, way, currentIndex) {
+  pickPhoto: (way) => pickPhoto(way === 'camera' ? 'camera' : 'gallery', MAX_PHOTO_SIZE),
+  openPage(variant, way, currentIndex, tapPick) {
     if (variant === 'root') {
-      void navigator.push(createElement(ImageClipperTest, { way, fromIndex: currentIndex }), {
+      void navigator.push(createElement(ImageClipperTest, { way, fromIndex: currentIndex, tapPick }), {
         name: 'ImageClipperTest',
       });
     } else {
-      void navigator.push(createElement(ReadingResults, { way }), {
+      void navigator.push(createElement(ReadingResults, { way, tapPick }), {
         name: 'ReadingResults',
         arguments: new TransferInformation1(IN_APP_OPENER),
       });
@@ -70,14 +79,35 @@ function wayOfRow(row: number | undefined): PhotoWay | undefined {
   return undefined;
 }
 
-/** Tracking point, chooser sheet, permission, then the page the variant leads to. */
+/**
+ * Tracking point, chooser sheet, permission, then the page the variant leads to. The file
+ * chooser opens at the row's tap: WebKit opens none once the permission answer and the page
+ * change lie between the tap and the chooser.
+ */
 export async function showCamera(context: PhotoSourceContext): Promise<void> {
   const ui = context.ui ?? photoSourceUi;
   invokeMethod('moditrazt', { id: '123', key: 'moditra_Search', value: '' });
-  const way = wayOfRow(await ui.chooseSource(SOURCE_ITEMS));
+  let tapPick: TapPick | undefined;
+  const way = wayOfRow(
+    await ui.chooseSource(SOURCE_ITEMS, (row) => {
+      const tapped = wayOfRow(row);
+      if (tapped) tapPick = ui.pickPhoto(tapped);
+    }),
+  );
   if (way === undefined) return;
+  await openIfGranted(way, tapPick, context);
+}
+
+async function openIfGranted(
+  way: PhotoWay,
+  tapPick: TapPick | undefined,
+  context: PhotoSourceContext,
+): Promise<void> {
+  const ui = context.ui ?? photoSourceUi;
   const granted = await requestPermission(way === 'camera' ? 2 : 1, context);
-  if (granted) ui.openPage(context.variant, way, context.currentIndex ?? 0);
+  if (granted) ui.openPage(context.variant, way, context.currentIndex ?? 0, tapPick);
+  // A photo picked meanwhile goes nowhere: the member refused.
+  else dropPick(tapPick);
 }
 
 interface Refusal {
@@ -136,7 +166,8 @@ export async function requestPermission(
   return false;
 }
 
-async function retryWithCamera(context: PhotoSourceContext): Promise<void> {
+/** Runs inside the tap on "重试", so the camera's chooser may open there. */
+function retryWithCamera(context: PhotoSourceContext): Promise<void> {
   const ui = context.ui ?? photoSourceUi;
-  if (await requestPermission(2, context)) ui.openPage(context.variant, 'camera', context.currentIndex ?? 0);
+  return openIfGranted('camera', ui.pickPhoto('camera'), context);
 }

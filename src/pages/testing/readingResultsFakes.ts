@@ -54,7 +54,11 @@ export function fakeResultsUi(o: { upload?: () => Promise<UploadAnswer>; canOpen
     openOutfitDetails: vi.fn(),
     dialogs: {
       showDeleteDialog: vi.fn(async () => dialogAnswers.deleteDialog),
-      showPicChooseDialog: vi.fn(async () => dialogAnswers.picChoose),
+      // A tap on a button runs the caller's part inside it, before the answer arrives.
+      showPicChooseDialog: vi.fn(async (atTap?: (choice: string) => void) => {
+        if (dialogAnswers.picChoose) atTap?.(dialogAnswers.picChoose);
+        return dialogAnswers.picChoose;
+      }),
     },
   } satisfies ReadingResultsUi;
   return {

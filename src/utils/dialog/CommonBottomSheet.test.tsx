@@ -14,10 +14,10 @@ afterEach(() => {
   overlayStore.resetForTests();
 });
 
-function open(items: string[]): Promise<number | undefined> {
+function open(items: string[], atTap?: (index: number) => void): Promise<number | undefined> {
   let chosen!: Promise<number | undefined>;
   act(() => {
-    chosen = showCommonBottomSheet(items);
+    chosen = showCommonBottomSheet(items, atTap);
   });
   return chosen;
 }
@@ -68,13 +68,22 @@ describe('CommonBottomSheet', () => {
     },
   );
 
+  it('the caller’s part of the tap runs inside the click itself, once the sheet is closing', () => {
+    const seen: [number, string | undefined, number][] = [];
+    void open(['相机', '相册'], (index) => seen.push([index, window.event?.type, navigator.depth()]));
+    act(() => screen.getByRole('button', { name: '相册' }).click());
+    expect(seen).toEqual([[2, 'click', 1]]);
+  });
+
   it.each(['取消', 'barrier'])('%s closes the sheet without a choice', async (how) => {
-    const chosen = open(['相机', '相册']);
+    const atTap: number[] = [];
+    const chosen = open(['相机', '相册'], (index) => atTap.push(index));
     act(() => {
       if (how === 'barrier') fireEvent.click(screen.getByTestId('barrier'));
       else screen.getByRole('button', { name: '取消' }).click();
     });
     expect(navigator.depth()).toBe(1);
     expect(await chosen).toBeUndefined();
+    expect(atTap).toEqual([]);
   });
 });

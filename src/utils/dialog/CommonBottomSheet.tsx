@@ -53,18 +53,30 @@ export function CommonBottomSheet({ items, onItemClickListener }: CommonBottomSh
   );
 }
 
-function ClosingSheet({ items }: { items: readonly string[] }) {
+function ClosingSheet({ items, atTap }: { items: readonly string[]; atTap?: (index: number) => void }) {
   const close = useCloseRoute();
   // The sheet is gone before the caller acts on the choice.
-  return <CommonBottomSheet items={items} onItemClickListener={(index) => close(index)} />;
+  return (
+    <CommonBottomSheet
+      items={items}
+      onItemClickListener={(index) => {
+        close(index);
+        atTap?.(index);
+      }}
+    />
+  );
 }
 
 /**
  * Shows the sheet over the dimmed page; yields the tapped row's index once the sheet has
- * closed, or undefined for "取消" and a tap beside the sheet.
+ * closed, or undefined for "取消" and a tap beside the sheet. `atTap` gets the index inside the
+ * tap itself, for what an engine allows only there (opening a file chooser).
  */
-export function showCommonBottomSheet(items: readonly string[]): Promise<number | undefined> {
-  return showBottomSheet<number>(<ClosingSheet items={items} />, {
+export function showCommonBottomSheet(
+  items: readonly string[],
+  atTap?: (index: number) => void,
+): Promise<number | undefined> {
+  return showBottomSheet<number>(<ClosingSheet items={items} atTap={atTap} />, {
     name: 'CommonBottomSheet',
     label: '选择',
   });

@@ -30,14 +30,30 @@ export function PermissionAlert({ message, actionLabel, onAction }: PermissionAl
   );
 }
 
-function ClosingAlert({ message, actionLabel }: { message: string; actionLabel: string }) {
+function ClosingAlert({
+  message,
+  actionLabel,
+  onAction,
+}: Omit<PermissionAlertProps, 'onAction'> & {
+  onAction: () => void;
+}) {
   const close = useCloseRoute();
-  return <PermissionAlert message={message} actionLabel={actionLabel} onAction={() => close(true)} />;
+  return (
+    <PermissionAlert
+      message={message}
+      actionLabel={actionLabel}
+      onAction={() => {
+        close(true);
+        onAction();
+      }}
+    />
+  );
 }
 
 /**
  * Shows the permission alert. The labelled action closes it, then opens the app's settings page
- * (`isSetting`) or runs `onRetry`; "取消" only closes.
+ * (`isSetting`) or runs `onRetry`; "取消" only closes. Both run inside the member's tap, so a
+ * retry may open a file chooser there.
  */
 export async function showPermissonAlert(
   message: string,
@@ -45,12 +61,13 @@ export async function showPermissonAlert(
   isSetting = false,
   onRetry?: () => void,
 ): Promise<void> {
-  const chosen = await showDialog<boolean>(<ClosingAlert message={message} actionLabel={actionLabel} />, {
+  const act = () => {
+    if (isSetting) openAppSettings();
+    else onRetry?.();
+  };
+  await showDialog<boolean>(<ClosingAlert message={message} actionLabel={actionLabel} onAction={act} />, {
     barrierDismissible: false,
     name: 'PermissionAlert',
     label: '温馨提示',
   });
-  if (chosen !== true) return;
-  if (isSetting) openAppSettings();
-  else onRetry?.();
 }

@@ -6,12 +6,13 @@ import './PhotoDialogs.css';
 export const TAKE_PHOTO = '拍照';
 export const CHOOSE_PHOTO = '选择照片';
 
-/** The photo source dialog: "拍照" above "选择照片". */
-export function PicChooseDialog() {
+/** The photo source dialog: "拍照" above "选择照片". `atTap` gets the choice inside the tap. */
+export function PicChooseDialog({ atTap }: { atTap?: (choice: string) => void }) {
   const close = useCloseRoute();
   const choose = (choice: string) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     close(choice);
+    atTap?.(choice);
     EventBusUtil.getInstance().fire(new Pass(choice));
   };
   return (
@@ -28,7 +29,13 @@ export function PicChooseDialog() {
   );
 }
 
-/** Shows the dialog over the page; yields "拍照" or "选择照片", or undefined for a tap elsewhere. */
-export function showPicChooseDialog(): Promise<string | undefined> {
-  return showDialog<string>(<PicChooseDialog />, { name: 'PicChooseDialog', label: '选择图片来源' });
+/**
+ * Shows the dialog over the page; yields "拍照" or "选择照片", or undefined for a tap elsewhere.
+ * `atTap` runs inside the tap on a button, where a file chooser may still open.
+ */
+export function showPicChooseDialog(atTap?: (choice: string) => void): Promise<string | undefined> {
+  return showDialog<string>(<PicChooseDialog atTap={atTap} />, {
+    name: 'PicChooseDialog',
+    label: '选择图片来源',
+  });
 }

@@ -60,9 +60,12 @@ describe('DeleteDialog', () => {
 
 describe('PicChooseDialog', () => {
   it.each(['拍照', '选择照片'])('"%s" yields its text and fires one Pass with it', async (choice) => {
-    const result = open(showPicChooseDialog);
+    const inTap: (string | undefined)[][] = [];
+    const result = open(() => showPicChooseDialog((c) => inTap.push([c, window.event?.type])));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['拍照', '选择照片']);
     fireEvent.click(screen.getByRole('button', { name: choice }));
+    // The page's chooser opens inside the tap, not once the answer has travelled.
+    expect(inTap).toEqual([[choice, 'click']]);
     expect(await result).toBe(choice);
     await flush();
     expect(passes).toEqual([choice]);

@@ -9,7 +9,8 @@ import { CHOOSE_PHOTO, showPicChooseDialog, TAKE_PHOTO } from './PicChooseDialog
 
 export interface UploadFailedDialogs {
   showDeleteDialog(): Promise<string | undefined>;
-  showPicChooseDialog(): Promise<string | undefined>;
+  /** `atTap` gets the choice inside the member's tap. */
+  showPicChooseDialog(atTap?: (choice: string) => void): Promise<string | undefined>;
 }
 
 export interface UploadFailedHooks {
@@ -17,8 +18,16 @@ export interface UploadFailedHooks {
   onStart?(): void;
   /** Awaited between the two dialogs (the results page reads a store value there). */
   beforeSourceChoice?(): Promise<unknown>;
+  /** Runs inside the tap on "拍照" or "选择照片": where the next photo's chooser opens. */
+  atSourceTap?(source: PhotoSource): void;
   /** For tests. */
   dialogs?: UploadFailedDialogs;
+}
+
+function sourceOf(choice: string | undefined): PhotoSource | undefined {
+  if (choice === TAKE_PHOTO) return 'camera';
+  if (choice === CHOOSE_PHOTO) return 'gallery';
+  return undefined;
 }
 
 const realDialogs: UploadFailedDialogs = { showDeleteDialog, showPicChooseDialog };
@@ -31,8 +40,9 @@ export async function uploadFailedFlow(hooks: UploadFailedHooks = {}): Promise<P
   Loading.dismiss();
   if ((await failed) !== RETRY_UPLOAD) return undefined;
   await hooks.beforeSourceChoice?.();
-  const choice = await dialogs.showPicChooseDialog();
-  if (choice === TAKE_PHOTO) return 'camera';
-  if (choice === CHOOSE_PHOTO) return 'gallery';
-  return undefined;
+  const choice = await dialogs.showPicChooseDialog((tapped) => {
+    const source = sourceOf(tapped);
+    if (source) hooks.atSourceTap?.(source);
+  });
+  return sourceOf(choice);
 }

@@ -1,3 +1,4 @@
+import type { PickedPhoto, TapPick } from '../../../platform/photoPicker';
 import type { HomeRootUi } from '../HomeRootPageState';
 import type { PhotoSourceUi, PhotoSourceVariant, PhotoWay } from '../photoSource';
 
@@ -15,6 +16,10 @@ export interface FakePhotoSourceUi extends PhotoSourceUi {
   choosers: (readonly string[])[];
   alerts: ShownAlert[];
   opened: { variant: PhotoSourceVariant; way: PhotoWay; currentIndex: number }[];
+  /** The choosers opened inside a tap, in order, with the pick each one handed on. */
+  tapPicks: { way: PhotoWay; pick: TapPick; choose(photo: PickedPhoto | null): void }[];
+  /** The pick each opened page got. */
+  openedPicks: (TapPick | undefined)[];
 }
 
 export function fakePhotoSourceUi(): FakePhotoSourceUi {
@@ -23,15 +28,28 @@ export function fakePhotoSourceUi(): FakePhotoSourceUi {
     choosers: [],
     alerts: [],
     opened: [],
-    async chooseSource(items) {
+    tapPicks: [],
+    openedPicks: [],
+    async chooseSource(items, atTap) {
       ui.choosers.push(items);
+      // The sheet's tap: the caller's part of it runs before the sheet's answer arrives.
+      if (ui.pick !== undefined) atTap(ui.pick);
       return ui.pick;
     },
     showPermissonAlert(message, actionLabel, isSetting, onRetry) {
       ui.alerts.push({ message, actionLabel, isSetting, onRetry });
     },
-    openPage(variant, way, currentIndex) {
+    pickPhoto(way) {
+      let choose: (photo: PickedPhoto | null) => void = () => {};
+      const pick = new Promise<PickedPhoto | null>((resolve) => {
+        choose = resolve;
+      });
+      ui.tapPicks.push({ way, pick, choose });
+      return pick;
+    },
+    openPage(variant, way, currentIndex, tapPick) {
       ui.opened.push({ variant, way, currentIndex });
+      ui.openedPicks.push(tapPick);
     },
   };
   return ui;
