@@ -3,6 +3,7 @@ import { App, startFromAddress } from './App';
 // The host may call in from the first moment on: the channel listens before any page opens.
 import './platform/hostChannel';
 import './styles.css';
+import './component/hitArea.css';
 
 void startFromAddress().then(() => {
   const root = document.getElementById('root');
