@@ -1,0 +1,138 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Campaign,
+  callsOf,
+  clearCalls,
+  clearRequests,
+  couponCampaign,
+  couponUsedUp,
+  type DemoMember,
+  demoMembers,
+  frame,
+  openSimulator,
+  requests,
+  routeWithLogin,
+  screen,
+  seedStore,
+  setRoute,
+  withBrowser,
+} from './simulator';
+
+// The main journeys as a screen reader makes them: every step finds its control by role and name
+// in the accessibility tree, never by class or test id, and what it reaches is only what the
+// member can reach (nothing under an open page or dialog).
+
+withBrowser({ settleMs: 400 });
+
+const CMS = '/kestro_new_cms/api/moditra';
+let member: DemoMember;
+let campaign: Campaign | undefined;
+
+beforeAll(async () => {
+  [member] = await demoMembers();
+  campaign = await couponCampaign();
+});
+
+async function start(route: string): Promise<void> {
+  await openSimulator();
+  await seedStore(couponUsedUp(campaign?.id ?? ''));
+  await clearRequests();
+  await setRoute(route);
+}
+
+const app = () => frame.getByRole('main');
+const outfits = () => app().getByRole('button', { name: '查看穿搭', exact: true });
+
+describe('screen reader journeys', () => {
+  it('opens an outfit from the feed, likes it, opens a product and goes back', async () => {
+    await start(routeWithLogin('home', member));
+    await outfits().first().tap();
+    await app().getByRole('heading', { name: '穿搭详情' }).waitFor();
+    // Once the page is over it, the feed is out of reach.
+    await expect.poll(() => outfits().count()).toBe(0);
+
+    const like = app().getByRole('button', { name: /^赞/ });
+    const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
+    const count = Number((await like.getAttribute('aria-label'))?.replace('赞', '').trim());
+    await clearCalls();
+    await like.tap();
+    const liked = app().getByRole('button', {
+      name: `赞 ${wasLiked ? count - 1 : count + 1}`,
+      pressed: !wasLiked,
+    });
+    await liked.waitFor();
+    const sent = await requests(`${CMS}/collection`);
+    expect(sent.map((r) => r.body?.type)).toEqual([wasLiked ? '0' : '1']);
+    expect((await callsOf('gaEvent')).map(([, a]) => a)).toContainEqual(
+      expect.objectContaining({
+        eventName: 'Moditra_Detail_event',
+        eventAction: wasLiked ? 'CancelVote' : 'Vote',
+        pageName: '穿搭详情',
+      }),
+    );
+    await screen('screen-reader-details-liked');
+
+    const product = app()
+      .getByRole('region', { name: '相关商品' })
+      .getByRole('button', { name: '查看商品详情' })
+      .first();
+    await product.scrollIntoViewIfNeeded();
+    await clearCalls();
+    await product.tap();
+    await expect.poll(() => callsOf('productId')).toHaveLength(1);
+    expect((await callsOf('moditrazt'))[0][1]).toMatchObject({
+      id: '133',
+      key: 'moditra_RelatedCommodities',
+    });
+
+    // Back as it was, for the other files, then back to the feed.
+    await liked.tap();
+    await app()
+      .getByRole('button', { name: `赞 ${count}`, pressed: wasLiked })
+      .waitFor();
+    await clearCalls();
+    await app().getByRole('button', { name: '返回' }).tap();
+    await outfits().first().waitFor();
+    await expect.poll(() => app().getByRole('heading', { name: '穿搭详情' }).count()).toBe(0);
+    expect(await callsOf('backToNative')).toEqual([]);
+  });
+
+  it('opens the personal center from the bottom bar and switches its tabs', async () => {
+    await start(routeWithLogin('home', member));
+    await outfits().first().waitFor();
+    await clearCalls();
+    await app().getByRole('navigation').getByRole('button', { name: '个人中心' }).tap();
+    await app().getByRole('heading', { name: '个人中心' }).waitFor();
+    const tabs = app().getByRole('tablist');
+    await tabs.getByRole('tab', { name: '我赞过的', selected: true }).waitFor();
+    await app()
+      .getByRole('tabpanel', { name: '我赞过的' })
+      .getByRole('button', { name: '查看穿搭', exact: true })
+      .first()
+      .waitFor();
+    expect((await callsOf('gaEvent')).map(([, a]) => a)).toContainEqual(
+      expect.objectContaining({ eventCategory: 'BottomButton', eventLabel: '个人中心' }),
+    );
+
+    for (const name of ['我的投稿', '草稿']) {
+      await clearCalls();
+      await tabs.getByRole('tab', { name }).tap();
+      await tabs.getByRole('tab', { name, selected: true }).waitFor();
+      expect(await tabs.getByRole('tab', { selected: true }).count()).toBe(1);
+      expect((await callsOf('gaEvent')).map(([, a]) => a)).toContainEqual(
+        expect.objectContaining({ eventName: 'Moditra_PersonalCenter_event', eventCategory: 'TabButton' }),
+      );
+    }
+    // A post says its review state; a draft offers its two actions.
+    await tabs.getByRole('tab', { name: '我的投稿' }).tap();
+    await app()
+      .getByRole('tabpanel', { name: '我的投稿' })
+      .getByRole('button', { name: /^查看穿搭 / })
+      .first()
+      .waitFor();
+    await tabs.getByRole('tab', { name: '草稿' }).tap();
+    const drafts = app().getByRole('tabpanel', { name: '草稿' });
+    await drafts.getByRole('button', { name: '编辑草稿' }).first().waitFor();
+    expect(await drafts.getByRole('button', { name: '删除草稿' }).count()).toBeGreaterThan(0);
+  });
+});
