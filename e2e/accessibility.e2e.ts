@@ -20,7 +20,7 @@ describe('accessibility', () => {
   it.each(SCREENS.map((s) => ({ ...s })))('$name', async (s) => {
     await reachScreen(s, usedUp);
     await expectAccessible(moduleFrame(), s.name);
-    expect(await namesNotChinese(moduleFrame()), 'names not in Chinese').toEqual([]);
     await screen(`a11y-${s.name.replaceAll(' ', '-')}`);
+    expect(await namesNotChinese(moduleFrame()), 'names not in Chinese').toEqual([]);
   });
 });

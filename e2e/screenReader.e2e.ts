@@ -9,7 +9,9 @@ import {
   type DemoMember,
   demoMembers,
   frame,
+  moduleFrame,
   openSimulator,
+  page,
   requests,
   routeWithLogin,
   screen,
@@ -41,6 +43,31 @@ async function start(route: string): Promise<void> {
 }
 
 const app = () => frame.getByRole('main');
+
+/** Controls of a role and name that a screen reader can reach, from Chromium's own tree. */
+async function reachable(role: string, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const module = frameTree.childFrames?.find((f) => f.frame.url.includes('/index.html'));
+    if (!module) throw new Error('no module frame');
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree', { frameId: module.frame.id });
+    return nodes.filter((n) => !n.ignored && n.role?.value === role && n.name?.value === name).length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Where the module's focus is: inside a dialog or not, and the focused element's name. */
+const focused = () =>
+  moduleFrame().evaluate(() => {
+    const el = document.activeElement;
+    return {
+      inDialog: !!el?.closest('[role="dialog"]'),
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      here: document.hasFocus() && el !== document.body,
+    };
+  });
 const outfits = () => app().getByRole('button', { name: '查看穿搭', exact: true });
 
 describe('screen reader journeys', () => {
@@ -95,6 +122,30 @@ describe('screen reader journeys', () => {
     await outfits().first().waitFor();
     await expect.poll(() => app().getByRole('heading', { name: '穿搭详情' }).count()).toBe(0);
     expect(await callsOf('backToNative')).toEqual([]);
+  });
+
+  it('an open dialog holds the focus, keys and the screen reader, and gives the focus back on close', async () => {
+    await start('home');
+    await outfits().first().waitFor();
+    expect(await reachable('button', '查看穿搭')).toBeGreaterThan(0);
+    const sort = app().getByRole('toolbar').getByRole('button', { name: '排序' });
+    await sort.tap();
+    const menu = app().getByRole('dialog', { name: 'Popup menu' });
+    await menu.waitFor();
+    await expect.poll(async () => (await focused()).inDialog).toBe(true);
+    expect(await reachable('button', '查看穿搭')).toBe(0);
+    expect(await reachable('button', '排序')).toBe(0);
+    // Keys move among the dialog's controls, or out of the module to the host, never behind it.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      expect(now.here ? now.inDialog : true, `tab ${i + 1}: ${now.name}`).toBe(true);
+    }
+    // The system back action closes it.
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(async () => (await focused()).name).toBe('排序');
+    expect(await reachable('button', '查看穿搭')).toBeGreaterThan(0);
   });
 
   it('opens the personal center from the bottom bar and switches its tabs', async () => {
