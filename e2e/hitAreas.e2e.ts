@@ -32,6 +32,11 @@ const SHARED: Shared[] = [
     control: /^button\.pd-label\b/,
     reason: 'labels 19 high in lines 4 apart: each line takes half the gap (23)',
   },
+  {
+    control: /^button\.center-tab\b/,
+    reason:
+      'tabs 34 high between the bar’s back control (6 above) and the list’s first cards right below (40)',
+  },
   { control: /^div\.wheel-row\b/, reason: 'wheel rows 40 high touch each other: one row per value' },
   { control: /^button\.search-menu-hot-row\b/, reason: 'hot rows 19 high, 20 apart: each takes half (39)' },
   {

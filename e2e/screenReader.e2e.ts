@@ -142,7 +142,7 @@ describe('screen reader journeys', () => {
       expect(now.here ? now.inDialog : true, `tab ${i + 1}: ${now.name}`).toBe(true);
     }
     // The system back action closes it.
-    await page.goBack();
+    await moduleFrame().evaluate(() => history.back());
     await expect.poll(() => menu.count()).toBe(0);
     await expect.poll(async () => (await focused()).name).toBe('排序');
     expect(await reachable('button', '查看穿搭')).toBeGreaterThan(0);
