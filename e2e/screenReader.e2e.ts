@@ -1,11 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  type Campaign,
   callsOf,
   clearCalls,
   clearRequests,
-  couponCampaign,
-  couponUsedUp,
   type DemoMember,
   demoMembers,
   frame,
@@ -15,7 +12,7 @@ import {
   requests,
   routeWithLogin,
   screen,
-  seedStore,
+  seedCouponUsedUp,
   setRoute,
   withBrowser,
 } from './simulator';
@@ -28,16 +25,14 @@ withBrowser({ settleMs: 400 });
 
 const CMS = '/kestro_new_cms/api/moditra';
 let member: DemoMember;
-let campaign: Campaign | undefined;
 
 beforeAll(async () => {
   [member] = await demoMembers();
-  campaign = await couponCampaign();
 });
 
 async function start(route: string): Promise<void> {
   await openSimulator();
-  await seedStore(couponUsedUp(campaign?.id ?? ''));
+  await seedCouponUsedUp();
   await clearRequests();
   await setRoute(route);
 }
