@@ -180,12 +180,14 @@ describe('opening from a feed card', () => {
     );
     await screen('details-from-feed');
 
-    // The switch hides the tags, and shows them again.
-    const toggle = page_.locator('.pd-tags-switch');
+    // The switch hides the tags, and shows them again; one name, its pressed state says which.
+    const toggle = page_.getByRole('button', { name: '显示标签', exact: true });
     expect(await toggle.locator('img').getAttribute('src')).toBe('images/icon_black.png');
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
     await toggle.tap();
     await expect.poll(() => tagRows().first().isVisible()).toBe(false);
     expect(await toggle.locator('img').getAttribute('src')).toBe('images/icon_white.png');
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
     await screen('details-tags-hidden');
     await toggle.tap();
     await expect.poll(() => tagRows().first().isVisible()).toBe(true);

@@ -4,6 +4,7 @@ import { App, startFromAddress } from './App';
 import './platform/hostChannel';
 import { installResizeObserverLoopGuard } from './platform/resizeObserverLoopGuard';
 import './styles.css';
+import './component/hitArea.css';
 
 installResizeObserverLoopGuard();
 

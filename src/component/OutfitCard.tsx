@@ -16,6 +16,7 @@
  */
 import { useState } from 'react';
 import { firstPicture } from '../platform/firstPicture';
+import { likeLabel } from './likeLabel';
 import './OutfitCard.css';
 
 export const LIKE_ICON = 'images/like.png';
@@ -86,8 +87,8 @@ export function OutfitCard({
         <span className="oc-nickname">{bar.nickname}</span>
         <button
           type="button"
-          className="oc-heart"
-          aria-label="赞"
+          className="oc-heart hit-area"
+          aria-label={likeLabel(bar.count)}
           aria-pressed={bar.liked}
           onClick={(e) => {
             e.stopPropagation();
@@ -96,7 +97,9 @@ export function OutfitCard({
         >
           <img src={bar.liked ? LIKED_ICON : LIKE_ICON} width={16} height={16} alt="" />
         </button>
-        <span className="oc-count">{bar.count}</span>
+        <span className="oc-count" aria-hidden="true">
+          {bar.count}
+        </span>
       </div>
     </div>
   );

@@ -33,7 +33,7 @@ const outfit = (over: Partial<Record<string, string>> = {}) =>
   });
 
 function heart(): HTMLButtonElement {
-  return screen.getByRole('button', { name: '赞' });
+  return screen.getByRole('button', { name: /^赞/ });
 }
 function heartIcon(): string | null {
   return heart().querySelector('img')!.getAttribute('src');
@@ -88,6 +88,8 @@ describe('home and label list cards: like and unlike', () => {
     expect(server.sent.map((r) => r.body)).toEqual([{ id: '88', type: '1' }]);
     expect(heartIcon()).toBe('images/like_red.png');
     expect(count(container)).toBe('8');
+    // A screen reader says the state and the count with the control.
+    expect(screen.getByRole('button', { name: '赞 8', pressed: true })).toBe(heart());
     expect([item.collection, item.collectionNum]).toEqual(['1', '8']);
     expect(likes).toEqual([new LikeEvent('1', '88')]);
     await tap(heart());

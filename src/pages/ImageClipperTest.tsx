@@ -107,7 +107,7 @@ function MarkerRow({ state, marker }: { state: _ImageClipperTestState; marker: M
       role="radio"
       aria-checked={chosen}
       aria-label={`区域${index + 1}`}
-      className="region-marker"
+      className="region-marker hit-area"
       data-chosen={chosen || undefined}
       style={{ transform: `scale(${chosen ? 1.5 : 1})` }}
       onClick={() => state.selectRegion(index)}
@@ -116,7 +116,7 @@ function MarkerRow({ state, marker }: { state: _ImageClipperTestState; marker: M
   const label = chosen && (
     <button
       type="button"
-      className="region-label"
+      className="region-label hit-area"
       data-side={placement.side}
       onClick={() => state.onLabelTap(index, placement.side)}
     >
@@ -160,7 +160,7 @@ function ThumbnailStrip({ state, thumbnails }: { state: _ImageClipperTestState; 
           </button>
           <button
             type="button"
-            className="thumbnail-close"
+            className="thumbnail-close hit-area"
             aria-label={`删除区域${t.index + 1}`}
             onClick={() => state.deleteRegion(t.index)}
           >

@@ -35,7 +35,7 @@ export function NavigatorDemo() {
           <button
             key={b.label}
             type="button"
-            className="demo-button"
+            className="demo-button hit-area"
             onClick={() => navigator.push(b.page(), { arguments: b.argument?.(), name: b.label })}
           >
             {b.label}

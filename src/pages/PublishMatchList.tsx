@@ -74,7 +74,7 @@ function SizeList({ state, product }: { state: _PublishMatchList; product: Simil
               // biome-ignore lint/suspicious/noArrayIndexKey: a size is its position in the list
               key={j}
               type="button"
-              className="pml-size"
+              className="pml-size hit-area"
               data-chosen={chosen || undefined}
               aria-pressed={chosen}
               onClick={(e) => {
@@ -166,7 +166,7 @@ export function PublishMatchList(values: PublishMatchListValues) {
         title="匹配商品"
         leading={<BackArrow onTap={() => close()} />}
         actions={
-          <button type="button" className="pml-done" onClick={() => close()}>
+          <button type="button" className="pml-done hit-area" onClick={() => close()}>
             完成
           </button>
         }

@@ -53,7 +53,7 @@ function SearchSheet({ state, release }: { state: _PublishMatchList; release: ()
               // biome-ignore lint/suspicious/noArrayIndexKey: entries are positions in the history
               key={k}
               type="button"
-              className="pml-history-entry"
+              className="pml-history-entry hit-area"
               style={{ borderBottomColor: m.coloreee.css }}
               onClick={() => {
                 state.onHistoryTap(k);

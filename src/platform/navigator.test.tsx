@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../App';
 import { CustomRouteAnimation, NavigatorUtil } from '../utils/NavigatorUtil';
 import { showCenterToast, showToast } from '../utils/toast';
 import { navigator, useCloseRoute, useRouteArguments } from './navigator';
-import { overlayStore, showDialog } from './overlay';
+import { overlayStore, showBottomSheet, showDialog, showPopup } from './overlay';
 
 const shown = (name: string) => document.querySelector(`[data-page="${name}"]`);
 
@@ -80,6 +81,60 @@ describe('navigator', () => {
     // The first dialog may still be fading out below: tap the newest barrier.
     act(() => screen.getAllByTestId('barrier').at(-1)?.click());
     expect(screen.getByText('sticky')).toBeTruthy();
+  });
+});
+
+const entryOf = (name: string) => shown(name)?.closest('.nav-entry');
+
+function OwnField() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return <input ref={field} aria-label="关键字" />;
+}
+
+describe('focus and reach under overlays', () => {
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showBottomSheet],
+    ['popup', showPopup],
+  ])('a %s takes the focus, puts the page out of reach and gives the focus back', async (_, show) => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    const opener = screen.getByText('close root');
+    opener.focus();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = show(<button type="button">inside</button>, { label: '测试' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '测试' }));
+    expect(entryOf('root')?.hasAttribute('inert')).toBe(true);
+    act(() => void navigator.pop());
+    await closed;
+    expect(entryOf('root')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus where the content put it, and where the member moved it meanwhile', () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    const opener = screen.getByText('close root');
+    opener.focus();
+    act(() => void showBottomSheet(<OwnField />, { label: '搜索' }));
+    expect(document.activeElement).toBe(screen.getByLabelText('关键字'));
+    act(() => void showDialog(<button type="button">second</button>, { label: '第二' }));
+    const second = screen.getByText('second');
+    second.focus();
+    act(() => navigator.pop());
+    // The sheet is on top again; the dialog's opener was the sheet's field.
+    expect(document.activeElement).toBe(screen.getByLabelText('关键字'));
+  });
+
+  it('a page pushed over another puts it out of reach at once, while it slides in', () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    act(() => void navigator.push(<Page name="next" />));
+    expect(entryOf('next')?.hasAttribute('inert')).toBe(false);
+    expect(entryOf('root')?.hasAttribute('inert')).toBe(true);
   });
 });
 

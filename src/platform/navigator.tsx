@@ -48,6 +48,8 @@ export interface RouteEntry {
   closing: boolean;
   /** True while the entry plays its enter animation: what it covers stays visible until then. */
   entering: boolean;
+  /** What had the focus when the entry opened: an overlay gives it back when it closes. */
+  readonly opener: Element | null;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -212,6 +214,7 @@ class NavigatorStore {
       name: o.name ?? '',
       closing: false,
       entering: false,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
       resolve,
     };
   }
@@ -337,16 +340,24 @@ export function NavigatorView() {
       break;
     }
   }
+  // Only the top entry takes keys and screen reader moves: under a dialog, the page is out of reach.
+  let top: RouteEntry | undefined;
+  for (const e of entries) if (!e.closing) top = e;
   return (
     <div className="nav-stack">
       {entries.map((entry, i) => (
-        <RouteView key={entry.id} entry={entry} hidden={i < coveredBelow} />
+        <RouteView
+          key={entry.id}
+          entry={entry}
+          hidden={i < coveredBelow}
+          beneath={top !== undefined && entry.id < top.id}
+        />
       ))}
     </div>
   );
 }
 
-function RouteView({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+function RouteView({ entry, hidden, beneath }: { entry: RouteEntry; hidden: boolean; beneath: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(false);
   useEffect(() => {
@@ -354,9 +365,18 @@ function RouteView({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
     if (!el || started.current) return;
     started.current = true;
     animate(el, entry, 'in');
+    if (!entry.opaque) takeFocus(el);
   }, [entry]);
   useEffect(() => {
     if (entry.closing && ref.current) animate(ref.current, entry, 'out');
+  }, [entry.closing, entry]);
+  // An overlay gives the focus back to what had it when it opened, whether it plays an exit
+  // animation or is simply gone.
+  useEffect(() => {
+    const el = ref.current;
+    if (entry.opaque) return;
+    if (entry.closing) giveFocusBack(entry, el);
+    return () => giveFocusBack(entry, el);
   }, [entry.closing, entry]);
 
   const overlay = !entry.opaque;
@@ -368,7 +388,7 @@ function RouteView({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
         data-transition={entry.transition}
         data-closing={entry.closing || undefined}
         style={hidden ? { visibility: 'hidden' } : undefined}
-        inert={hidden || entry.closing ? true : undefined}
+        inert={hidden || beneath || entry.closing ? true : undefined}
         aria-hidden={hidden || undefined}
       >
         {overlay && (
@@ -389,6 +409,26 @@ function RouteView({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Moves the focus into an overlay that opened: to its dialog, so that a screen reader says the
+ * dialog's name, unless its content has already taken the focus (a search field, say).
+ */
+function takeFocus(content: HTMLElement): void {
+  if (content.contains(document.activeElement)) return;
+  const box = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? content;
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  box.focus({ preventScroll: true });
+}
+
+function giveFocusBack(entry: RouteEntry, content: HTMLElement | null): void {
+  const opener = entry.opener;
+  if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected) return;
+  const now = document.activeElement;
+  // The member may have moved on meanwhile (another overlay, a field): leave the focus there.
+  if (now && now !== document.body && !content?.contains(now)) return;
+  opener.focus({ preventScroll: true });
 }
 
 const EASE_STANDARD = 'cubic-bezier(0.4, 0, 0.2, 1)';

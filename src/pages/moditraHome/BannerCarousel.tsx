@@ -65,12 +65,13 @@ export const BannerCarousel = memo(function BannerCarousel({
   const current = ((slot % n) + n) % n;
   const slides = n > 1 ? [banners[n - 1], ...banners, banners[0]] : banners;
   const offset = n > 1 ? slot + 1 : 0;
+  const copy = (i: number) => n > 1 && (i === 0 || i === slides.length - 1);
 
   return (
     <section
       className="banner"
-      aria-roledescription="carousel"
-      aria-label="banner"
+      aria-roledescription="轮播"
+      aria-label="横幅"
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, dx: 0 };
         setPaused(true);
@@ -110,8 +111,10 @@ export const BannerCarousel = memo(function BannerCarousel({
             key={i}
             type="button"
             className="banner-slide"
-            aria-label={b.name ?? `banner ${b.id}`}
-            tabIndex={n > 1 && (i === 0 || i === slides.length - 1) ? -1 : undefined}
+            aria-label={b.name ?? `横幅 ${b.id}`}
+            tabIndex={copy(i) ? -1 : undefined}
+            // The copies at both ends only carry the loop round; a screen reader says each banner once.
+            aria-hidden={copy(i) || undefined}
             onClick={(e) => {
               if (Math.abs(lastDx.current) > TAP_SLOP_PX) {
                 e.preventDefault();

@@ -35,7 +35,7 @@ export function ColorPage(props: ColorPageProps) {
                 key={color.colorId}
                 type="button"
                 aria-pressed={on}
-                className="color-cell"
+                className="color-cell hit-area"
                 onClick={() => state.onSwatchTap(color)}
               >
                 <span className={on ? 'color-ring color-ring-on' : 'color-ring'}>

@@ -54,7 +54,7 @@ export function FilterPage(props: FilterPageProps) {
                 key={label.id}
                 type="button"
                 aria-pressed={on}
-                className={on ? 'filter-chip filter-chip-on' : 'filter-chip'}
+                className={on ? 'filter-chip filter-chip-on hit-area' : 'filter-chip hit-area'}
                 onClick={() => state.onLabelTap(label)}
               >
                 {label.labelName}

@@ -33,7 +33,7 @@ export const HotLabelStrip = memo(function HotLabelStrip({
     <>
       <div className="hls-header">
         <h2 className="hls-title">热门标签</h2>
-        <button type="button" className="hls-more-link" onClick={onMore}>
+        <button type="button" className="hls-more-link hit-area" onClick={onMore}>
           查看更多
         </button>
       </div>

@@ -191,7 +191,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           onChange={(e) => state.onSearchTextChange(e.target.value)}
           onFocus={view.onFocus}
         />
-        <button type="button" className="mp-camera" aria-label="拍照搜索" onClick={view.onCameraTap}>
+        <button type="button" className="mp-camera hit-area" aria-label="拍照搜索" onClick={view.onCameraTap}>
           <img src="images/camera.png" width={25} height={25} alt="" />
         </button>
       </form>

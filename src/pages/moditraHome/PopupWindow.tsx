@@ -121,6 +121,8 @@ function PopupWindow({ route }: { route: _PopupWindowRoute }) {
       role="dialog"
       aria-modal="true"
       aria-label={route.semanticLabel}
+      // The window's two names are English: a Chinese voice is told to read them as such.
+      lang="en"
       onClick={onTap}
     >
       <button
@@ -132,6 +134,7 @@ function PopupWindow({ route }: { route: _PopupWindowRoute }) {
       <div
         ref={childRef}
         className="popup-window-child"
+        lang="zh-CN"
         style={
           place
             ? { transform: `translate(${place.x}px, ${place.y}px)`, maxHeight: place.maxHeight }

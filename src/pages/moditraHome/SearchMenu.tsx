@@ -109,7 +109,7 @@ function SearchMenu({
             <span className="search-menu-title">热门搜索</span>
             <button
               type="button"
-              className="search-menu-close"
+              className="search-menu-close hit-area"
               aria-label="关闭"
               onClick={() => state.onClose()}
             >
@@ -124,7 +124,7 @@ function SearchMenu({
             <div key={rank} className="search-menu-hot" data-rank={rank}>
               <button
                 type="button"
-                className="search-menu-hot-row"
+                className="search-menu-hot-row hit-area"
                 onClick={() => state.onLabelTap(entry, rank)}
               >
                 <span className="search-menu-rank">{rank}</span>

@@ -13,7 +13,7 @@ export function ToolHead({
 }) {
   return (
     <div className="tool-head">
-      <button type="button" className="tool-clear" aria-label="关闭" onClick={onClear}>
+      <button type="button" className="tool-clear hit-area" aria-label="关闭" onClick={onClear}>
         <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
           <path
             d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
@@ -22,7 +22,7 @@ export function ToolHead({
         </svg>
       </button>
       <span className="tool-head-title">{title}</span>
-      <button type="button" className="tool-reset" onClick={onReset}>
+      <button type="button" className="tool-reset hit-area" onClick={onReset}>
         重置
       </button>
     </div>
@@ -35,7 +35,7 @@ export function ToolBottomBar({ count, onConfirm }: { count: string; onConfirm: 
       <span className="tool-count" data-testid="tool-count">
         找到{count}结果
       </span>
-      <button type="button" className="tool-confirm" onClick={onConfirm}>
+      <button type="button" className="tool-confirm hit-area" onClick={onConfirm}>
         确定
       </button>
     </div>

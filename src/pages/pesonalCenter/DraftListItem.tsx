@@ -25,7 +25,7 @@ function DraftListItem(props: DraftListItemProps) {
       </button>
       <button
         type="button"
-        className="center-draft-delete"
+        className="center-draft-delete hit-area"
         aria-label="删除草稿"
         onClick={() => void state.onDeleteTap()}
       >

@@ -96,7 +96,7 @@ export function PersonalCenterHome() {
                 ref={(el) => {
                   labelRefs.current[i] = el;
                 }}
-                className="center-tab"
+                className="center-tab hit-area"
                 aria-selected={i === state.index}
                 onClick={() => state.onTabTap(i)}
               >

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
+import { likeLabel } from '../../component/likeLabel';
 import { usePageState } from '../../platform/pageState';
 import { browseTime, heightText } from './detailsRules';
 import type { HandedPointer } from './MatrixGestureDetector';
@@ -99,7 +100,8 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
           <button
             type="button"
             className="pd-tags-switch"
-            aria-label={state.tagsShown ? '隐藏标签' : '显示标签'}
+            // One name; the pressed state says whether the tags show.
+            aria-label="显示标签"
             aria-pressed={state.tagsShown}
             onClick={() => state.onTagsSwitch()}
           >
@@ -114,7 +116,7 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
         <button
           type="button"
           className="pd-like"
-          aria-label="赞"
+          aria-label={likeLabel(state.countText)}
           aria-pressed={state.likeFlag !== '0'}
           onClick={() => void state.onLikeTap()}
         >
@@ -145,7 +147,7 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
       <div className="pd-labels">
         {data.label_list.map((label, k) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: labels are shown in list order and may repeat
-          <button type="button" key={k} className="pd-label" onClick={() => state.onLabelTap(label)}>
+          <button type="button" key={k} className="pd-label hit-area" onClick={() => state.onLabelTap(label)}>
             {`#${label.name ?? ''}`}
           </button>
         ))}

@@ -111,7 +111,7 @@ function _lsititemBuilder({
           {row.price}
         </div>
         {row.status === '正常' && (
-          <button type="button" className="pd-row-link">
+          <button type="button" className="pd-row-link hit-area">
             查看商品详情
           </button>
         )}

@@ -25,7 +25,7 @@ function Chevron() {
 
 function PickerRow({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
   return (
-    <button type="button" className="pc-row" onClick={onTap} aria-haspopup="dialog">
+    <button type="button" className="pc-row hit-area" onClick={onTap} aria-haspopup="dialog">
       <span className="pc-row-title">{title}</span>
       <span className="pc-row-value">{value}</span>
       <Chevron />
@@ -55,7 +55,7 @@ export function PublishContentHome({
                 type="button"
                 // biome-ignore lint/suspicious/noArrayIndexKey: marks are kept by position
                 key={i}
-                className="pc-chip"
+                className="pc-chip hit-area"
                 aria-pressed={state.isChosen(i)}
                 onClick={() => state.onLabelTap(i)}
               >

@@ -20,7 +20,7 @@ export function CouponDialog({ imgUrl, content, id, type, title }: CouponDialogV
       <div className="coupon-column">
         <button
           type="button"
-          className="coupon-close"
+          className="coupon-close hit-area"
           aria-label="关闭"
           onClick={(e) => {
             e.stopPropagation();
