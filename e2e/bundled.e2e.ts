@@ -43,7 +43,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'moditra-bundled-'));
   const www = join(dir, 'www');
   mkdirSync(www);
-  const files = new Hono().route('/', siteRoutes(www));
+  const files = new Hono().route('/', siteRoutes(www, join(dir, 'no-simulator-here')));
   assets = await new Promise((resolve) => {
     const s = serve({ fetch: files.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
