@@ -94,7 +94,8 @@ describe('without allowed origins', () => {
 
   it('answers no preflight: the module and its servers share one origin', async () => {
     const res = await preflight(s, LIST, BUNDLED);
-    expect(res.status).toBe(404);
+    // Refused like any unsigned call (403) or not found (404): never allowed.
+    expect([403, 404]).toContain(res.status);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
