@@ -19,7 +19,7 @@ import { callsOf, clearRequests, frame, moduleFrame, page, requests, withBrowser
 // The photo pages on an engine as old as the WebKit of iOS 16.0, played in Chromium: the options
 // form of createImageBitmap throws a TypeError (the plain form orients by itself, as that WebKit
 // does), the canvas encodes PNG whatever it is asked for, a dismissed file chooser sends no
-// cancel event, and navigator.userActivation is missing.
+// cancel event, and navigator.userActivation and OffscreenCanvas are missing.
 
 withBrowser({
   context: phone,
@@ -47,6 +47,8 @@ withBrowser({
         true,
       );
       delete (Navigator.prototype as { userActivation?: unknown }).userActivation;
+      // Nor OffscreenCanvas: the photo is scaled on the main thread.
+      delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
       // What the module hands the upload, to check name and type against the bytes.
       const sent: { name: string; type: string }[] = [];
       (window as unknown as { sentFiles: typeof sent }).sentFiles = sent;

@@ -38,6 +38,9 @@ function sources(env, keys) {
   return [...new Set(keys.map((k) => sourceOf(env[k])))];
 }
 
+/** The name of the module's one Trusted Types policy (`src/platform/photoScaling.ts`). */
+export const PHOTO_WORKER_POLICY = 'moditra-photo-worker';
+
 /** @param {Record<string, string | undefined>} env */
 export function contentSecurityPolicy(env) {
   const directives = [
@@ -51,7 +54,9 @@ export function contentSecurityPolicy(env) {
     ['object-src', "'none'"],
     ['form-action', "'none'"],
     ['require-trusted-types-for', "'script'"],
-    ['trusted-types', "'none'"],
+    // One policy only: it turns the photo scaling worker's own address, and nothing else,
+    // into a script address.
+    ['trusted-types', PHOTO_WORKER_POLICY],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }

@@ -17,7 +17,7 @@ describe('content security policy of the module page', () => {
       'object-src': ["'none'"],
       'form-action': ["'none'"],
       'require-trusted-types-for': ["'script'"],
-      'trusted-types': ["'none'"],
+      'trusted-types': ['moditra-photo-worker'],
     });
   });
 

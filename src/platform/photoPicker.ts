@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { decodesUpright, orientationOf, turnUpright } from './photoOrientation';
+import { scaleInWorker } from './photoScaling';
 import './photoPicker.css';
 
 // The module's photo picker: the web's own file input, which WebViews hand to the native camera
@@ -271,6 +272,20 @@ export async function pickPhoto(
 ): Promise<PickedPhoto | null> {
   const chosen = await chooseFile(source);
   if (!chosen) return null;
+  return scalePhoto(chosen, max);
+}
+
+/**
+ * The chosen file upright and fitted to `max`: in a worker where the WebView can, so the main
+ * thread stays free for the page; else (or where the worker's JPEG is not one) on the main
+ * thread, which also tells a file that is no picture.
+ */
+export async function scalePhoto(chosen: File, max: MaxSize = MAX_PHOTO_SIZE): Promise<PickedPhoto> {
+  const scaled = await scaleInWorker(chosen, (width, height) => fitWithin(width, height, max));
+  if (scaled && (await encodedType(scaled.blob)) === 'image/jpeg') {
+    const file = new File([scaled.blob], nameFor(chosen.name, 'image/jpeg'), { type: 'image/jpeg' });
+    return { file, width: scaled.width, height: scaled.height };
+  }
   const bitmap = await decodePhoto(chosen);
   try {
     const size = fitWithin(bitmap.width, bitmap.height, max);
