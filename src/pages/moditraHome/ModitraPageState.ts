@@ -126,7 +126,7 @@ export class _ModitraPageState extends PageState {
       bus.on(LoseFocusEvent, () => this.loseFocus()),
     );
     invokeMethod('getAndroidVersion');
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     invokeMethod('moditraPage', { title: 'Moditra穿搭社' });
   }
 

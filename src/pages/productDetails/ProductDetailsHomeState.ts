@@ -50,7 +50,7 @@ export class _ProductDetailsHomeState extends PageState {
   override initState(): void {
     this.clearRecords();
     void this._moditraDetailsRequest({ id: this.records.outfitId });
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     this.passSubscription = EventBusUtil.getInstance().on(Pass, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
     invokeMethod('moditraPage', { title: '穿搭详情' });
