@@ -20,11 +20,11 @@ withBrowser({ preparePage: watchReports });
 const SECRET_ROUTE = 'home?sid=S-secret-1&ecid=E-secret-2&env=&expireTime=1&refreshToken=R-secret-3';
 
 describe('host simulator and route texts', () => {
-  it('starts on a route text with a broken escape; the module says it cannot read it and shows none of it', async () => {
+  it('starts on a route text with a broken escape; the module cannot open it and shows none of it', async () => {
     await page.goto(`${base}/host.html#${SECRET_ROUTE}&x=%E4%`);
     const error = frame.locator('[data-page="RouteErrorPage"]');
     await error.waitFor();
-    expect(await error.textContent()).toContain('路由文本无法读取');
+    expect(await error.getByRole('alert').textContent()).toBe('页面无法打开');
     expect(await error.textContent()).not.toMatch(/secret|URI/);
     expect(await page.evaluate(() => typeof (window as unknown as { hostSim?: unknown }).hostSim)).toBe(
       'object',

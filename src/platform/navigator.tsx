@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { invokeMethod } from './hostChannel';
 
 /**
  * The one navigator: a stack of entries (pages, dialogs, sheets, popups), each mirrored by one
@@ -54,6 +55,11 @@ export interface RouteEntry {
 export const TRANSITION_MS: Record<Transition, number> = { platform: 300, slideUp: 500, fade: 150, none: 0 };
 
 const HISTORY_MARK = 'moditraRoute';
+
+/** The module never closes its WebView itself: the host takes over. */
+function leaveModule(): void {
+  invokeMethod('backToNative');
+}
 
 class NavigatorStore {
   private entries: RouteEntry[] = [];
@@ -103,10 +109,17 @@ class NavigatorStore {
     });
   }
 
-  /** Closes the top entry with a value; the first page is never closed. */
+  /**
+   * Closes the top entry with a value. The first page stays: closing it, the only page of the
+   * module, hands control back to the host instead.
+   */
   pop(value?: unknown): boolean {
     const top = this.top();
-    if (!top || this.entries.length < 2) return false;
+    if (!top) return false;
+    if (this.entries.length < 2) {
+      leaveModule();
+      return false;
+    }
     this.remove(top, value);
     this.historyBack(1);
     return true;
@@ -115,7 +128,11 @@ class NavigatorStore {
   /** Closes one given entry (a dialog closing itself while something else may be above it). */
   popEntry(id: number, value?: unknown): void {
     const entry = this.entries.find((e) => e.id === id);
-    if (!entry || this.entries.indexOf(entry) === 0) return;
+    if (!entry) return;
+    if (this.entries.indexOf(entry) === 0) {
+      leaveModule();
+      return;
+    }
     this.remove(entry, value);
     this.historyBack(1);
   }

@@ -1,5 +1,5 @@
 import { invokeMethod } from '../../platform/hostChannel';
-import { useCloseRoute } from '../../platform/navigator';
+import { navigator, useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
 import './CouponDialog.css';
 
@@ -45,7 +45,13 @@ export function CouponDialog({ imgUrl, content, id, type, title }: CouponDialogV
   );
 }
 
-/** Shows the pop-up as a modal dialog; yields when it closes. */
+const NAME = 'CouponDialog';
+
+/**
+ * Shows the pop-up as a modal dialog; yields when it closes. While one is open another show does
+ * nothing (a login reloads the feed, which may find the campaign due again).
+ */
 export function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
-  return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: 'CouponDialog' });
+  if (navigator.getSnapshot().some((e) => e.name === NAME && !e.closing)) return Promise.resolve(undefined);
+  return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: NAME });
 }
