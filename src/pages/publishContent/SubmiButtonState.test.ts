@@ -357,7 +357,7 @@ describe('answers', () => {
     a.bar.onTap('submit');
     a.bar.unmount();
     a.page.unmount();
-    const b = await open(draftMap({ ID: '66' }));
+    await open(draftMap({ ID: '66' }));
     await held.release(OK);
     await flush();
     expect(server.sent.map((r) => [r.url, r.body])).toEqual([[api.deleteDraft, { id: '55' }]]);
