@@ -243,8 +243,10 @@ export class _ProductDetailsHomeState extends PageState {
       this.records.productSummary = undefined;
       this.records.ModitraDetailsDate = undefined;
     });
+    const load = this.load;
     await openEditor();
-    if (this.mounted) await this._moditraDetailsRequest({ id: this.records.outfitId });
+    // A modification fires the refresh event before the editor closes: that reload is this one.
+    if (this.mounted && load === this.load) await this._moditraDetailsRequest({ id: this.records.outfitId });
   }
 }
 
