@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reportsOf, watchReports } from './pageWatch';
 import {
   base,
+  callsOf,
   frame,
   moduleFrame,
   openSimulator,
@@ -30,6 +31,18 @@ describe('host simulator and route texts', () => {
       'object',
     );
     await screen('route-unreadable');
+  });
+
+  it('the route error page\'s back arrow hands control back with "backToNative"', async () => {
+    await openSimulator();
+    await setRoute('MatchList?labelName=x');
+    const error = frame.locator('[data-page="RouteErrorPage"]');
+    await error.waitFor();
+    expect(await error.getByRole('alert').textContent()).toBe('页面无法打开');
+    expect(await error.textContent()).not.toContain('MatchList');
+    await error.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => callsOf('backToNative')).toEqual([['backToNative', null]]);
+    await screen('route-error-in-simulator');
   });
 
   it('hands an escaped "&" inside a value to the module as part of the value', async () => {
