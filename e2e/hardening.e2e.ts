@@ -33,6 +33,19 @@ describe('host simulator and route texts', () => {
     await screen('route-unreadable');
   });
 
+  it('loads without a failed request: the page has its icon', async () => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    const icon = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/images/logo.png'));
+    await openSimulator();
+    await frame.locator('[data-page="NavigatorDemo"]').waitFor();
+    expect((await icon).status()).toBe(200);
+    await page.waitForTimeout(500);
+    expect(failed).toEqual([]);
+  });
+
   it('the route error page\'s back arrow hands control back with "backToNative"', async () => {
     await openSimulator();
     await setRoute('MatchList?labelName=x');

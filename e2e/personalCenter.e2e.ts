@@ -15,6 +15,7 @@ import {
   page,
   requests,
   routeWithLogin,
+  type Sim,
   screen,
   seedStore,
   setRoute,
@@ -129,6 +130,25 @@ describe('opening', () => {
     await clearCalls();
     await center().getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => callsOf('backToNative')).toEqual([['backToNative', null]]);
+  });
+});
+
+describe('a login after opening', () => {
+  it("reloads every list that is open: the posts and the drafts show the member's own", async () => {
+    await start('PersonalCenter?tabIndex=1');
+    await listPage('MatchListHome').waitFor();
+    await tab('草稿').tap();
+    await restOn('草稿');
+    await listPage('DraftListHome').waitFor();
+    expect(await listPage('DraftListHome').locator('.center-draft').count()).toBe(0);
+    await clearRequests();
+    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await expect.poll(() => bodies('myDraft')).toEqual([{ page: 1, limit: 20 }]);
+    await expect.poll(() => bodies('myMatch')).toEqual([{ page: 1, limit: 20 }]);
+    const [posts] = await requests(`${CMS}/myMatch`);
+    expect(posts.headers.sid).toBe(members[0].sid);
+    await listPage('DraftListHome').locator('.center-draft').first().waitFor();
+    await screen('personal-center-drafts-after-login');
   });
 });
 
