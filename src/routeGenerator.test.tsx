@@ -78,7 +78,10 @@ describe('route table', () => {
   });
 
   it.each([
-    { text: 'home?sid=S-secret&ecid=E1&env=&expireTime=1&refreshToken=R1&x=%E4%', logged: '路由文本无法读取' },
+    {
+      text: 'home?sid=S-secret&ecid=E1&env=&expireTime=1&refreshToken=R1&x=%E4%',
+      logged: '路由文本无法读取',
+    },
     { text: 'MatchList?labelName=x', logged: '路由 “MatchList” 缺少参数：Id' },
   ])('$text: the member reads "页面无法打开", the reason goes to the log only', ({ text, logged }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

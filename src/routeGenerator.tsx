@@ -8,7 +8,7 @@ import {
   ReadingResults,
   TagList,
 } from './lazyPages';
-import { type RouteProblem, RouteErrorPage, routeProblemText } from './pages/RouteErrorPage';
+import { RouteErrorPage, type RouteProblem, routeProblemText } from './pages/RouteErrorPage';
 import { setLoginHeaders } from './request/httpService';
 import { NATIVE, TransferInformation1, TransferInformation2 } from './routeArguments';
 import { parseRouteText, type RouteText } from './routeText';
