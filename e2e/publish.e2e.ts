@@ -327,12 +327,22 @@ describe('the city', () => {
   });
 });
 
-describe('after a publish page has closed', () => {
+describe('after a page with its own host-call receiver has closed', () => {
   const capture = () => frame.locator('[data-page="ImageClipperTest"]');
   const back = (on: ReturnType<typeof frame.locator>) =>
     on.getByRole('button', { name: '返回' }).first().tap();
 
   it.each([
+    {
+      name: 'the details page',
+      visit: async () => {
+        await frame.locator('[data-page="ModitraPage"] .oc-picture').first().tap();
+        const details = frame.locator('[data-page="ProductDetails"]');
+        await details.locator('.pd-photo-area').waitFor();
+        await back(details);
+        await details.waitFor({ state: 'detached' });
+      },
+    },
     {
       name: 'the capture page',
       visit: async () => {
