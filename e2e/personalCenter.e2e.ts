@@ -134,21 +134,27 @@ describe('opening', () => {
 });
 
 describe('a login after opening', () => {
-  it("reloads every list that is open: the posts and the drafts show the member's own", async () => {
-    await start('PersonalCenter?tabIndex=1');
-    await listPage('MatchListHome').waitFor();
-    await tab('草稿').tap();
-    await restOn('草稿');
-    await listPage('DraftListHome').waitFor();
-    expect(await listPage('DraftListHome').locator('.center-draft').count()).toBe(0);
+  it.each([
+    { tabIndex: 0, list: 'CollectListHome', path: 'myCollection', cell: '.og-cell' },
+    { tabIndex: 1, list: 'MatchListHome', path: 'myMatch', cell: '.og-cell' },
+    // The route starts on the first two lists only: the drafts are one tap away.
+    { tabIndex: 1, tap: '草稿', list: 'DraftListHome', path: 'myDraft', cell: '.center-draft' },
+  ])("reloads the open list $list with the member's own", async ({ tabIndex, tap, list, path, cell }) => {
+    await start(`PersonalCenter?tabIndex=${tabIndex}`);
+    if (tap) {
+      await tab(tap).tap();
+      await restOn(tap);
+    }
+    await listPage(list).waitFor();
+    await expect.poll(() => bodies(path)).toHaveLength(1);
+    expect(await listPage(list).locator(cell).count()).toBe(0);
     await clearRequests();
     expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
-    await expect.poll(() => bodies('myDraft')).toEqual([{ page: 1, limit: 20 }]);
-    await expect.poll(() => bodies('myMatch')).toEqual([{ page: 1, limit: 20 }]);
-    const [posts] = await requests(`${CMS}/myMatch`);
-    expect(posts.headers.sid).toBe(members[0].sid);
-    await listPage('DraftListHome').locator('.center-draft').first().waitFor();
-    await screen('personal-center-drafts-after-login');
+    await expect.poll(() => bodies(path)).toEqual([{ page: 1, limit: 20 }]);
+    const [sent] = await requests(`${CMS}/${path}`);
+    expect(sent.headers.sid).toBe(members[0].sid);
+    await listPage(list).locator(cell).first().waitFor();
+    await screen(`personal-center-${list}-after-login`);
   });
 });
 
