@@ -364,6 +364,8 @@ describe('login and coupon', () => {
     await expect.poll(async () => (await requests('/kestro_new_cms/api/moditra/floatingnew')).length).toBe(1);
     await page.waitForTimeout(800);
     expect(await dialogs.count()).toBe(1);
+    // The campaign found due again counts no showing the member never saw.
+    expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('1');
     await frame.getByTestId('coupon-layer').tap({ position: { x: 20, y: 700 } });
     await dialogs.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);

@@ -155,6 +155,11 @@ class NavigatorStore {
     return this.entries.length;
   }
 
+  /** Whether an entry of that name is open (not closing). */
+  isOpen(name: string): boolean {
+    return this.entries.some((e) => e.name === name && !e.closing);
+  }
+
   /** For tests: back to an empty stack. */
   resetForTests(): void {
     this.entries = [];
