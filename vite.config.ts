@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload';
-import { reactOnPreact } from './runtimeAlias';
+import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload.ts';
+import { reactOnPreact } from './runtimeAlias.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
@@ -19,7 +19,9 @@ export default defineConfig({
       // Only what a host ships: the simulator has a build of its own (vite.simulator.config.ts).
       input: { index: resolve(import.meta.dirname, 'index.html') },
       output: {
-        codeSplitting: { groups: [{ name: firstScreenChunk(import.meta.dirname) }] },
+        codeSplitting: {
+          groups: [{ name: firstScreenChunk(import.meta.dirname), debugName: 'firstScreen' }],
+        },
       },
     },
   },

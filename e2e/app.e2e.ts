@@ -46,11 +46,15 @@ describe('route texts', () => {
     expect(await shown.getByRole('heading').textContent()).toBe('识图结果');
   });
 
-  it('a route without a required value names it instead of showing a blank page', async () => {
+  it('a route without a required value shows a page that cannot be opened instead of a blank one', async () => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     await open('MatchList?labelName=x');
     const error = page.locator('[data-page="RouteErrorPage"]');
     await error.waitFor();
-    expect(await error.textContent()).toContain('Id');
+    expect(await error.getByRole('alert').textContent()).toBe('页面无法打开');
+    expect(await error.textContent()).not.toContain('Id');
+    expect(logged.join('\n')).toContain('缺少参数：Id');
     await shot(page, 'route-error');
   });
 

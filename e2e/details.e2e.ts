@@ -99,7 +99,7 @@ function expectedRows(data: DetailsData, w: number, h: number, W = 360) {
 
 async function touch(
   cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
   points: { x: number; y: number; id: number }[],
 ) {
   await cdp.send('Input.dispatchTouchEvent', {
@@ -235,6 +235,81 @@ describe('opening from a feed card', () => {
     expect(await overlayScale()).toBeGreaterThan(1.3);
     await touch(cdp, 'touchEnd', []);
     await details().getByTestId('zoom-overlay').waitFor({ state: 'detached' });
+  });
+});
+
+describe("the zoom overlay and the page's own gestures", () => {
+  /** One finger from one point to another on the page, `step` pixels per move. */
+  async function stroke(
+    cdp: CDPSession,
+    from: { x: number; y: number },
+    dx: number,
+    dy: number,
+    step: number,
+  ) {
+    const moves = Math.ceil(Math.hypot(dx, dy) / step);
+    await touch(cdp, 'touchStart', [{ ...from, id: 1 }]);
+    for (let i = 1; i <= moves; i++) {
+      await touch(cdp, 'touchMove', [{ x: from.x + (dx * i) / moves, y: from.y + (dy * i) / moves, id: 1 }]);
+      await page.waitForTimeout(8);
+    }
+  }
+  const overlay = () => details().getByTestId('zoom-overlay');
+
+  it.each([10, 2])(
+    'a vertical flick that starts on the photo at %i px per move scrolls the page and leaves no overlay',
+    async (step) => {
+      await startFeed();
+      await openFromFeed(0);
+      const photo = details().locator('.pd-photo');
+      const before = (await photo.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await stroke(cdp, { x: 180, y: before.y + 250 }, 0, -120, step);
+      await touch(cdp, 'touchEnd', []);
+      await expect.poll(async () => (await photo.boundingBox())!.y).toBeLessThan(before.y - 40);
+      await page.waitForTimeout(400);
+      expect(await overlay().count()).toBe(0);
+      await screen(`details-vertical-flick-${step}`);
+    },
+  );
+
+  it('a sideways drag on the photo hands the finger to the overlay; a cancelled finger ends it like a lift', async () => {
+    await startFeed();
+    await openFromFeed(0);
+    const shown = (await details().locator('.pd-photo').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await stroke(cdp, { x: 120, y: shown.y + 150 }, 60, 0, 4);
+    await overlay().waitFor();
+    // The finger goes on moving the photo in the overlay.
+    await stroke(cdp, { x: 180, y: shown.y + 150 }, 40, 0, 4);
+    await touch(cdp, 'touchCancel', []);
+    const cancelled = Date.now();
+    await overlay().waitFor({ state: 'detached' });
+    expect(Date.now() - cancelled).toBeGreaterThanOrEqual(150);
+  });
+
+  it('a double tap on the overlay closes it and taps nothing beneath, over the photo or over a tag', async () => {
+    await startFeed();
+    const index = await outfitWithTags();
+    await openFromFeed(index);
+    const photo = details().locator('.pd-photo');
+    await expect.poll(() => tagRows().first().isVisible()).toBe(true);
+    const tag = (await tagRows().first().locator('.pd-tag-box').boundingBox())!;
+    const shown = (await photo.boundingBox())!;
+    for (const at of [
+      { x: 180, y: shown.y + 40 },
+      { x: tag.x + tag.width / 2, y: tag.y + tag.height / 2 },
+    ]) {
+      await photo.tap({ position: { x: 180, y: 20 } });
+      await overlay().waitFor();
+      await clearCalls();
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
+      await overlay().waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect(await overlay().count()).toBe(0);
+      expect(await callsOf('productId')).toEqual([]);
+    }
   });
 });
 

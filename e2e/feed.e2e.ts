@@ -354,6 +354,23 @@ describe('login and coupon', () => {
     await frame.getByRole('dialog', { name: '优惠券' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('2');
   });
+
+  it('a login while the coupon pop-up is open reloads the feed but shows no second pop-up', async () => {
+    await start('home', {});
+    const dialogs = frame.getByRole('dialog', { name: '优惠券' });
+    await dialogs.waitFor();
+    await clearRequests();
+    await login();
+    await expect.poll(async () => (await requests('/kestro_new_cms/api/moditra/floatingnew')).length).toBe(1);
+    await page.waitForTimeout(800);
+    expect(await dialogs.count()).toBe(1);
+    // The campaign found due again counts no showing the member never saw.
+    expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('1');
+    await frame.getByTestId('coupon-layer').tap({ position: { x: 20, y: 700 } });
+    await dialogs.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await dialogs.count()).toBe(0);
+  });
 });
 
 describe('photo search entry', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reportsOf, watchReports } from './pageWatch';
 import {
   base,
+  callsOf,
   frame,
   moduleFrame,
   openSimulator,
@@ -20,16 +21,41 @@ withBrowser({ preparePage: watchReports });
 const SECRET_ROUTE = 'home?sid=S-secret-1&ecid=E-secret-2&env=&expireTime=1&refreshToken=R-secret-3';
 
 describe('host simulator and route texts', () => {
-  it('starts on a route text with a broken escape; the module says it cannot read it and shows none of it', async () => {
+  it('starts on a route text with a broken escape; the module cannot open it and shows none of it', async () => {
     await page.goto(`${base}/host.html#${SECRET_ROUTE}&x=%E4%`);
     const error = frame.locator('[data-page="RouteErrorPage"]');
     await error.waitFor();
-    expect(await error.textContent()).toContain('路由文本无法读取');
+    expect(await error.getByRole('alert').textContent()).toBe('页面无法打开');
     expect(await error.textContent()).not.toMatch(/secret|URI/);
     expect(await page.evaluate(() => typeof (window as unknown as { hostSim?: unknown }).hostSim)).toBe(
       'object',
     );
     await screen('route-unreadable');
+  });
+
+  it('loads without a failed request: the page has its icon', async () => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    const icon = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/images/logo.png'));
+    await openSimulator();
+    await frame.locator('[data-page="NavigatorDemo"]').waitFor();
+    expect((await icon).status()).toBe(200);
+    await page.waitForTimeout(500);
+    expect(failed).toEqual([]);
+  });
+
+  it('the route error page\'s back arrow hands control back with "backToNative"', async () => {
+    await openSimulator();
+    await setRoute('MatchList?labelName=x');
+    const error = frame.locator('[data-page="RouteErrorPage"]');
+    await error.waitFor();
+    expect(await error.getByRole('alert').textContent()).toBe('页面无法打开');
+    expect(await error.textContent()).not.toContain('MatchList');
+    await error.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => callsOf('backToNative')).toEqual([['backToNative', null]]);
+    await screen('route-error-in-simulator');
   });
 
   it('hands an escaped "&" inside a value to the module as part of the value', async () => {

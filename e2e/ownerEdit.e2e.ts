@@ -8,6 +8,7 @@ import {
   demoMembers,
   frame,
   openSimulator,
+  page,
   requests,
   routeWithLogin,
   screen,
@@ -175,7 +176,6 @@ describe("the owner's edit of a released post", () => {
     await expect
       .poll(() => details().locator('.pd-label').allTextContents())
       .toEqual([`#${labels[0].label_name}`, `#${labels[2].label_name}`]);
-    expect((await requests(`${CMS}/details`)).length).toBeGreaterThan(0);
     await expect
       .poll(async () => (await callsOf('GaPageStart')).at(-1))
       .toEqual([
@@ -187,6 +187,9 @@ describe("the owner's edit of a released post", () => {
         },
       ]);
     expect(await callsOf('backToNative')).toEqual([]);
+    // One reload: the refresh event and the return from the publish page are the same.
+    await page.waitForTimeout(500);
+    expect(await requests(`${CMS}/details`)).toHaveLength(1);
     await screen('owner-edit-details-reloaded');
 
     // Stored: the new labels, the member's height kept, gender as it was, the city sent.

@@ -15,6 +15,7 @@ import {
   page,
   requests,
   routeWithLogin,
+  type Sim,
   screen,
   seedStore,
   setRoute,
@@ -129,6 +130,31 @@ describe('opening', () => {
     await clearCalls();
     await center().getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => callsOf('backToNative')).toEqual([['backToNative', null]]);
+  });
+});
+
+describe('a login after opening', () => {
+  it.each([
+    { tabIndex: 0, list: 'CollectListHome', path: 'myCollection', cell: '.og-cell' },
+    { tabIndex: 1, list: 'MatchListHome', path: 'myMatch', cell: '.og-cell' },
+    // The route starts on the first two lists only: the drafts are one tap away.
+    { tabIndex: 1, tap: '草稿', list: 'DraftListHome', path: 'myDraft', cell: '.center-draft' },
+  ])("reloads the open list $list with the member's own", async ({ tabIndex, tap, list, path, cell }) => {
+    await start(`PersonalCenter?tabIndex=${tabIndex}`);
+    if (tap) {
+      await tab(tap).tap();
+      await restOn(tap);
+    }
+    await listPage(list).waitFor();
+    await expect.poll(() => bodies(path)).toHaveLength(1);
+    expect(await listPage(list).locator(cell).count()).toBe(0);
+    await clearRequests();
+    expect(await page.evaluate(() => (window as unknown as Sim).hostSim.login(0))).toBe(true);
+    await expect.poll(() => bodies(path)).toEqual([{ page: 1, limit: 20 }]);
+    const [sent] = await requests(`${CMS}/${path}`);
+    expect(sent.headers.sid).toBe(members[0].sid);
+    await listPage(list).locator(cell).first().waitFor();
+    await screen(`personal-center-${list}-after-login`);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone } from './browser';
 import {
+  bareOutfit,
   base,
   callsOf,
   clearCalls,
@@ -324,5 +325,101 @@ describe('the city', () => {
     await screen('publish-city-failed');
     await callModule({ cityName: '深圳' });
     await expect.poll(() => publishPage().locator('.pc-city').textContent()).toBe('深圳');
+  });
+});
+
+describe('after a page with its own host-call receiver has closed', () => {
+  const capture = () => frame.locator('[data-page="ImageClipperTest"]');
+  const back = (on: ReturnType<typeof frame.locator>) =>
+    on.getByRole('button', { name: '返回' }).first().tap();
+
+  it.each([
+    {
+      name: 'the details page',
+      visit: async () => {
+        await frame.locator('[data-page="ModitraPage"] .oc-picture').first().tap();
+        const details = frame.locator('[data-page="ProductDetails"]');
+        await details.locator('.pd-photo-area').waitFor();
+        await back(details);
+        await details.waitFor({ state: 'detached' });
+      },
+    },
+    {
+      name: 'the capture page',
+      visit: async () => {
+        await rootPage().locator('.home-root-bar').getByRole('button', { name: '投稿' }).tap();
+        const chooser = page.waitForEvent('filechooser');
+        await dialog('选择').getByRole('button', { name: '相册' }).tap();
+        await (await chooser).setFiles(PHOTO);
+        await capture().locator('.thumbnail').first().waitFor();
+        await back(capture());
+      },
+    },
+    {
+      name: 'the capture and the publish page',
+      visit: async () => {
+        await openPublishPage();
+        await back(publishPage());
+        await publishPage().waitFor({ state: 'detached' });
+        await back(capture());
+      },
+    },
+  ])('a host login after $name reaches the feed again: it answers and reloads', async ({ visit }) => {
+    await start('home', BOTH_CONSENTS);
+    await visit();
+    await capture().waitFor({ state: 'detached' });
+    await clearRequests();
+    await login();
+    await expect.poll(async () => (await requests(`${CMS}/getlist`)).length).toBeGreaterThan(0);
+  });
+
+  it('a release answer that comes after another draft was opened deletes the released draft, not the open one', async () => {
+    const labels = await postingLabels();
+    const make = async () => {
+      const made = await asMember<{ result: string }>('saveDraft', {
+        ...bareOutfit('/static/moditra/look/03-09-p0.jpg'),
+        label_list: labels[0].id,
+      });
+      expect(made.result).toBe('0');
+      return String((await newest('myDraft')).id);
+    };
+    const a = await make();
+    const b = await make();
+    await start('PersonalCenter?tabIndex=0', BOTH_CONSENTS);
+    const center = frame.locator('[data-page="PersonalCenter"]');
+    await center.getByRole('tab', { name: '草稿' }).tap();
+    const openDraft = async (id: string) => {
+      await center
+        .locator(`.center-draft[data-draft-id="${id}"]`)
+        .getByRole('button', { name: '编辑草稿' })
+        .tap();
+      await publishPage().waitFor();
+      await expect
+        .poll(() => publishPage().locator('.pc-chip[aria-pressed="true"]').count())
+        .toBeGreaterThan(0);
+    };
+    await openDraft(a);
+    await fetch(`${base}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `${CMS}/release`, mode: 'slow', ms: 4000, times: 1 }),
+    });
+    await publishPage().getByRole('button', { name: '投稿', exact: true }).tap();
+    await back(publishPage());
+    await publishPage().waitFor({ state: 'detached' });
+    await openDraft(b);
+    await expect
+      .poll(async () => (await requests(`${CMS}/deleteDraft`)).map((r) => r.body), { timeout: 10_000 })
+      .toEqual([{ id: a }]);
+    const drafts = (await asMember<{ list: Listed[] }>('myDraft', { page: 1, limit: 50 })).list.map((d) =>
+      String(d.id),
+    );
+    expect(drafts).toContain(b);
+    expect(drafts).not.toContain(a);
+    // B's page stays open on its draft.
+    expect(await publishPage().count()).toBe(1);
+    await screen('publish-late-release-other-draft');
+    await asMember('deleteDraft', { id: b });
+    await asMember('delete', { id: String((await newest('myMatch')).id) });
   });
 });

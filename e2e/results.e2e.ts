@@ -204,6 +204,12 @@ describe('photo search results', () => {
 
   it('the category filter changes the grid and the count', async () => {
     await recognisedPhoto();
+    // The header's three parts share its row 2 : 2 : 5.
+    const header = results().locator('.rr-product-header');
+    const widths = await header
+      .locator(':scope > *')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width * 10) / 10));
+    expect(widths).toEqual([80, 80, 200]);
     const select = results().getByRole('combobox', { name: '分类' });
     const options = await select.locator('option').allTextContents();
     expect(options[0]).toBe('分类');
@@ -343,5 +349,39 @@ describe('photo search results', () => {
     const [response] = await Promise.all([page.waitForResponse(isScanning), (await next).setFiles(PHOTO)]);
     expect(response.status()).toBe(200);
     await sheet().waitFor();
+  });
+});
+
+describe('opened by the host ("ReadingResults")', () => {
+  const NOT_A_PICTURE = join(import.meta.dirname, 'fixtures', 'photos', 'not-a-picture.jpg');
+
+  /** The host's route; the album is offered on a button (no tap has started the module). */
+  async function openedByHost(): Promise<FileChooser> {
+    await openSimulator();
+    await setRoute('ReadingResults?way=album');
+    const chooser = page.waitForEvent('filechooser');
+    await results().getByRole('button', { name: '选择照片' }).tap();
+    return chooser;
+  }
+
+  it.each([
+    {
+      name: 'a cancelled pick',
+      act: (c: FileChooser) => c.element().evaluate((el) => el.dispatchEvent(new Event('cancel'))),
+    },
+    { name: 'a file that is not a picture', act: (c: FileChooser) => c.setFiles(NOT_A_PICTURE) },
+    {
+      name: 'the back arrow after a recognised photo',
+      act: async (c: FileChooser) => {
+        await c.setFiles(PHOTO);
+        await sheet().waitFor();
+        await results().getByRole('button', { name: '返回' }).tap();
+      },
+    },
+  ])('$name hands control back with "backToNative"', async ({ act }) => {
+    const chooser = await openedByHost();
+    await clearCalls();
+    await act(await chooser);
+    await expect.poll(() => callsOf('backToNative')).toEqual([['backToNative', null]]);
   });
 });

@@ -5,12 +5,14 @@ import { phone } from './browser';
 import { BOTH_CONSENTS, capturePage, choose, openChooser, recognised, startHome } from './captureFlow';
 import {
   base,
+  boxOf,
   callsOf,
   clearCalls,
   clearRequests,
   frame,
   memberSid,
   moduleFrame,
+  moduleScreen,
   page,
   requests,
   screen,
@@ -133,6 +135,12 @@ describe('tagging a region from the capture page', () => {
     await expect
       .poll(() => moduleFrame().evaluate(() => document.activeElement?.getAttribute('placeholder')))
       .toBe('商品名称');
+    // The grey field: 10 from the left edge of the 360 wide screen, up to its right edge.
+    const screenBox = await boxOf(moduleScreen());
+    const fieldBox = await boxOf(field());
+    expect(screenBox.width).toBe(360);
+    expect(fieldBox.x - screenBox.x).toBeCloseTo(10, 0);
+    expect(fieldBox.x + fieldBox.width - screenBox.x).toBeCloseTo(360, 0);
     await field().pressSequentially(target.name);
     await screen('tagging-search-sheet');
     await field().press('Enter');

@@ -77,13 +77,20 @@ describe('route table', () => {
     expect((props(route.page).problem as { missing: string[] }).missing.join(',')).toBe(missing);
   });
 
-  it('an unreadable route text says so and shows none of it, login values included', () => {
-    const route = generateRoute('home?sid=S-secret&ecid=E1&env=&expireTime=1&refreshToken=R1&x=%E4%');
+  it.each([
+    {
+      text: 'home?sid=S-secret&ecid=E1&env=&expireTime=1&refreshToken=R1&x=%E4%',
+      logged: '路由文本无法读取',
+    },
+    { text: 'MatchList?labelName=x', logged: '路由 “MatchList” 缺少参数：Id' },
+  ])('$text: the member reads "页面无法打开", the reason goes to the log only', ({ text, logged }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const route = generateRoute(text);
     expect(route.name).toBe('error');
     render(route.page);
-    const shown = screen.getByRole('alert').textContent ?? '';
-    expect(shown).toContain('路由文本无法读取');
-    expect(shown).not.toMatch(/S-secret|E1|R1|URI|home/);
+    expect(screen.getByRole('alert').textContent).toBe('页面无法打开');
+    expect(document.body.textContent).not.toMatch(/S-secret|E1|R1|URI|home|MatchList|Id/);
+    expect(log.mock.calls.flat().join('\n')).toContain(logged);
   });
 
   it('takes the login values into the headers before the page is built, storing only non-secrets', async () => {

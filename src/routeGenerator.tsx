@@ -8,7 +8,7 @@ import {
   ReadingResults,
   TagList,
 } from './lazyPages';
-import { RouteErrorPage } from './pages/RouteErrorPage';
+import { RouteErrorPage, type RouteProblem, routeProblemText } from './pages/RouteErrorPage';
 import { setLoginHeaders } from './request/httpService';
 import { NATIVE, TransferInformation1, TransferInformation2 } from './routeArguments';
 import { parseRouteText, type RouteText } from './routeText';
@@ -29,7 +29,7 @@ const REQUIRED_WITH_SID = ['ecid', 'env', 'expireTime', 'refreshToken'] as const
 /** Turns the host's route text into the first page, taking the login values on the way. */
 export function generateRoute(text: string): GeneratedRoute {
   const route = parseRouteText(text);
-  if (!route) return { name: 'error', page: <RouteErrorPage problem={{ kind: 'unreadable' }} /> };
+  if (!route) return errorPage({ kind: 'unreadable' });
   LogUtil.d(`route path: ${route.path}`);
   dartLog(maskMap(Object.fromEntries(route.query)));
 
@@ -85,5 +85,10 @@ function buildPage(route: RouteText): GeneratedRoute {
 }
 
 function errorRoute(route: string, missing: string[]): GeneratedRoute {
-  return { name: 'error', page: <RouteErrorPage problem={{ kind: 'missing', route, missing }} /> };
+  return errorPage({ kind: 'missing', route, missing });
+}
+
+function errorPage(problem: RouteProblem): GeneratedRoute {
+  LogUtil.d(routeProblemText(problem));
+  return { name: 'error', page: <RouteErrorPage problem={problem} /> };
 }

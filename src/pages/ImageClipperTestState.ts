@@ -210,7 +210,7 @@ export class _ImageClipperTestState extends PageState {
     dartLog(`fromWay: ${this.fromWay}`);
     invokeMethod('GaPageStart', { pageName: PAGE_NAME });
     invokeMethod('getAndroidVersion');
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
   }
 
   override dispose(): void {

@@ -53,6 +53,15 @@ const TAGGED: PublishMatchListValues = {
 };
 
 describe('opening', () => {
+  it('asks no summary for a product whose address holds no product code', async () => {
+    const nameless = { code: '', name: '无编码商品', gender: '女装', color: 'C01' };
+    const state = await open({ nextData: answerWith([PRODUCTS[0], nameless]) });
+    expect(server.sent.map((r) => r.url)).toEqual([summaryAddress('A100')]);
+    expect(state.summaries).toHaveLength(2);
+    expect(state.sizesOf(state.products[0])).toEqual(['S', 'M', 'L']);
+    expect(state.sizesOf(state.products[1])).toBeUndefined();
+  });
+
   it('lists the region, asks every summary side by side and sends the page view', async () => {
     const held = PRODUCTS.map((p) => server.hold(summaryAddress(p.code)));
     const state = new _PublishMatchList({ nextData: answerWith(), radio: 1 }, { close: () => {} }).mount();

@@ -199,7 +199,10 @@ export class _PublishMatchList extends PageState {
     if (codes.length > 0) {
       m.productInfoMap = new Map();
       for (const [i, code] of codes.entries()) {
-        void this._productsInfoRequest(addressWith(api.productSpu, code, '/zh_CN'), codes.length, codes, i);
+        // An address without a product code names no product: nothing to ask for.
+        if (code === '') this.takeSummary(m.productInfoMap, codes, i, {});
+        else
+          void this._productsInfoRequest(addressWith(api.productSpu, code, '/zh_CN'), codes.length, codes, i);
       }
     }
 
@@ -235,6 +238,16 @@ export class _PublishMatchList extends PageState {
   ): Promise<void> {
     const map = m.productInfoMap;
     const result = await new BaseApiRequest().getRequest(true, address);
+    this.takeSummary(map, codes, index, result, total);
+  }
+
+  private takeSummary(
+    map: Map<number, ResultMap>,
+    codes: string[],
+    index: number,
+    result: ResultMap,
+    total = codes.length,
+  ): void {
     // A newer opening has started its own summaries: this answer belongs to none of them.
     if (map !== m.productInfoMap || codes !== m.productCodeList) return;
     map.set(index, result);

@@ -6,6 +6,7 @@ import {
   loginValuesOf,
   setMethodCallHandler,
 } from './hostChannel';
+import { PageState } from './pageState';
 
 // The channel on jsdom's real window, with an iOS message handler standing in for the host.
 let sent: Record<string, unknown>[];
@@ -73,6 +74,37 @@ describe('host channel on the page', () => {
     expect(root).not.toHaveBeenCalled();
     expect(details).toHaveBeenCalledWith({ method: 'login', arguments: { sid: 's', ecid: 'e', env: '' } });
     expect(sent).toEqual([{ channel: 'kestro.flutter.io', kind: 'result', id: 77, result: null }]);
+  });
+
+  it('gives the host back to the receiver installed before, when a page that installed one leaves', async () => {
+    const call = (id: number) =>
+      window.moditraChannel!.receive({
+        channel: 'kestro.flutter.io',
+        kind: 'invoke',
+        id,
+        method: 'login',
+        arguments: { sid: 's' },
+      });
+    class Page extends PageState {}
+    const feed = new Page().mount();
+    const details = new Page().mount();
+    const publish = new Page().mount();
+    const feedHandler = vi.fn(() => true);
+    setMethodCallHandler(feedHandler, feed);
+    setMethodCallHandler(() => 'details', details);
+    setMethodCallHandler(() => 'publish', publish);
+    // A page in the middle leaves first (the stack replaced under it): the top one still answers.
+    details.unmount();
+    call(1);
+    await tick();
+    expect(sent.at(-1)).toMatchObject({ id: 1, result: 'publish' });
+    publish.unmount();
+    call(2);
+    await tick();
+    expect(sent.at(-1)).toMatchObject({ id: 2, result: true });
+    expect(feedHandler).toHaveBeenCalledTimes(1);
+    feed.unmount();
+    expect(currentMethodCallHandler()).not.toBe(feedHandler);
   });
 
   it('accepts frame messages only from the parent window', async () => {

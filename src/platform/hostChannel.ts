@@ -8,10 +8,20 @@ export type HostCall = IncomingCall;
 /** Answers one host call; the value goes back to the host as the call's result. */
 export type HostCallHandler = (call: HostCall) => unknown | Promise<unknown>;
 
-let handler: HostCallHandler | undefined;
+/** Something that ends: a page's state. A receiver tied to it leaves when it ends. */
+export interface Lifetime {
+  onDispose(cleanup: () => void): void;
+}
+
+// Receivers in the order they were installed; the last one answers. When a page that installed
+// one closes, its receiver leaves and the one installed before it answers again.
+const handlers: { handler: HostCallHandler }[] = [];
 
 // Installed at load, so a host that calls in before any page has opened hears "not implemented".
-bridge().setHandler(HOST_CHANNEL, (call) => (handler ? handler(call) : NOT_IMPLEMENTED));
+bridge().setHandler(HOST_CHANNEL, (call) => {
+  const top = handlers.at(-1);
+  return top ? top.handler(call) : NOT_IMPLEMENTED;
+});
 
 /** Sends a call without waiting for an answer; a host without the method stays silent. */
 export function invokeMethod(method: string, args?: unknown): void {
@@ -32,13 +42,23 @@ export async function invokeMethodForAnswer(method: string, args?: unknown): Pro
   return answer.kind === 'result' ? answer.result : null;
 }
 
-/** Installs the handler for calls from the host, replacing the previous one. */
-export function setMethodCallHandler(next: HostCallHandler): void {
-  handler = next;
+/**
+ * Installs the handler for calls from the host, in force above the previous one. With an owner it
+ * leaves when the owner ends; the returned function removes it earlier.
+ */
+export function setMethodCallHandler(next: HostCallHandler, owner?: Lifetime): () => void {
+  const entry = { handler: next };
+  handlers.push(entry);
+  const remove = () => {
+    const i = handlers.indexOf(entry);
+    if (i >= 0) handlers.splice(i, 1);
+  };
+  owner?.onDispose(remove);
+  return remove;
 }
 
 export function currentMethodCallHandler(): HostCallHandler | undefined {
-  return handler;
+  return handlers.at(-1)?.handler;
 }
 
 export interface HostLoginValues {

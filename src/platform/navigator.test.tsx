@@ -6,6 +6,7 @@ import { CustomRouteAnimation, NavigatorUtil } from '../utils/NavigatorUtil';
 import { showCenterToast, showToast } from '../utils/toast';
 import { navigator, useCloseRoute, useRouteArguments } from './navigator';
 import { overlayStore, showBottomSheet, showDialog, showPopup } from './overlay';
+import { installHostFake } from './testing/hostFake';
 
 const shown = (name: string) => document.querySelector(`[data-page="${name}"]`);
 
@@ -28,7 +29,8 @@ afterEach(() => {
 });
 
 describe('navigator', () => {
-  it('push yields the value the page is closed with; the first page cannot be popped', async () => {
+  it('push yields the value the page is closed with; closing the first page hands over to the host', async () => {
+    const host = installHostFake();
     render(<App />);
     act(() => navigator.setRoot(<Page name="root" />));
     let pushed!: Promise<unknown>;
@@ -39,8 +41,16 @@ describe('navigator', () => {
     act(() => screen.getByText('close second').click());
     expect(await pushed).toBe('second-done');
     expect(shown('second')).toBeNull();
+    expect(host.calls).toEqual([]);
     expect(navigator.pop()).toBe(false);
+    // The first page closing itself (a cancelled photo pick on a page the host opened).
+    act(() => screen.getByText('close root').click());
     expect(shown('root')).toBeTruthy();
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['backToNative', null],
+      ['backToNative', null],
+    ]);
+    host.uninstall();
   });
 
   it('NavigatorUtil.push slides up over 500 ms', () => {

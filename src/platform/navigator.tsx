@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { invokeMethod } from './hostChannel';
 
 /**
  * The one navigator: a stack of entries (pages, dialogs, sheets, popups), each mirrored by one
@@ -56,6 +57,11 @@ export interface RouteEntry {
 export const TRANSITION_MS: Record<Transition, number> = { platform: 300, slideUp: 500, fade: 150, none: 0 };
 
 const HISTORY_MARK = 'moditraRoute';
+
+/** The module never closes its WebView itself: the host takes over. */
+function leaveModule(): void {
+  invokeMethod('backToNative');
+}
 
 class NavigatorStore {
   private entries: RouteEntry[] = [];
@@ -145,10 +151,17 @@ class NavigatorStore {
     });
   }
 
-  /** Closes the top entry with a value; the first page is never closed. */
+  /**
+   * Closes the top entry with a value. The first page stays: closing it, the only page of the
+   * module, hands control back to the host instead.
+   */
   pop(value?: unknown): boolean {
     const top = this.top();
-    if (!top || this.entries.length < 2) return false;
+    if (!top) return false;
+    if (this.entries.length < 2) {
+      leaveModule();
+      return false;
+    }
     this.remove(top, value);
     this.historyBack(1);
     return true;
@@ -157,7 +170,11 @@ class NavigatorStore {
   /** Closes one given entry (a dialog closing itself while something else may be above it). */
   popEntry(id: number, value?: unknown): void {
     const entry = this.entries.find((e) => e.id === id);
-    if (!entry || this.entries.indexOf(entry) === 0) return;
+    if (!entry) return;
+    if (this.entries.indexOf(entry) === 0) {
+      leaveModule();
+      return;
+    }
     this.remove(entry, value);
     this.historyBack(1);
   }
@@ -178,6 +195,11 @@ class NavigatorStore {
 
   depth(): number {
     return this.entries.length;
+  }
+
+  /** Whether an entry of that name is open (not closing). */
+  isOpen(name: string): boolean {
+    return this.entries.some((e) => e.name === name && !e.closing);
   }
 
   /** For tests: back to an empty stack. */

@@ -8,6 +8,7 @@ export abstract class PageState {
   private _mounted = false;
   private version = 0;
   private readonly subscribers = new Set<() => void>();
+  private cleanups: (() => void)[] = [];
 
   /** True between `initState` and `dispose`: the page is still shown. */
   get mounted(): boolean {
@@ -19,6 +20,11 @@ export abstract class PageState {
 
   /** Runs once, when the page leaves for good. */
   dispose(): void {}
+
+  /** Runs `cleanup` when the page leaves, after its own `dispose`. */
+  onDispose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
 
   /** Applies a change and rebuilds. Ignored once the page is gone. */
   setState(change?: () => void): void {
@@ -47,6 +53,7 @@ export abstract class PageState {
     if (!this._mounted) return;
     this._mounted = false;
     this.dispose();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
   /** @internal */

@@ -10,6 +10,7 @@ import { type HostFake, installHostFake } from '../../platform/testing/hostFake'
 import { resetHttpHeaders, setLoginHeaders } from '../../request/httpService';
 import { EventBusUtil } from '../../utils/EventBus';
 import { HomeRootPage } from './HomeRootPage';
+import { fakeAnswers } from './testing/fakeAnswers';
 
 let host: HostFake;
 beforeEach(() => {
@@ -18,6 +19,8 @@ beforeEach(() => {
   localStorage.clear();
   EventBusUtil.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The feed and the personal center load through the request helpers: answered here.
+  fakeAnswers();
 });
 afterEach(() => {
   host.uninstall();

@@ -91,7 +91,7 @@ export class _HomeRootPageState extends PageState {
       const login = loginValuesOf(call.arguments);
       if (login) setLoginHeaders(login);
       return true;
-    });
+    }, this);
   }
 
   override dispose(): void {

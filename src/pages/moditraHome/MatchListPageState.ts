@@ -73,8 +73,7 @@ export class _MatchListPageState extends PageState {
 
   override initState(): void {
     this.loginSubscription = EventBusUtil.getInstance().on(LoginEvent, (e) => this.onLogin(e));
-    // Stays installed after the page closes, as every page's receiver does, until the next page's.
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     void this.hotLabelDataRequest();
     void this.matchDataRequest();
     invokeMethod('moditraPage', { title: this.title });

@@ -7,7 +7,9 @@ import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
+import { navigator } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
+import { COUPON_DIALOG } from '../../utils/dialog/couponDialogName';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { HotLabelStrip } from './HotLabelStrip';
@@ -46,6 +48,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           // The pop-up's code loads with the first campaign shown, not with the first screen.
           showCoupon: (values) =>
             void import('../../utils/dialog/CouponDialog').then((m) => m.showCouponDialog(values)),
+          couponShown: () => navigator.isOpen(COUPON_DIALOG),
           showCamera: () => void import('./photoSource').then((m) => m.showCamera({ variant: 'feed' })),
           recordProRequest,
         },

@@ -447,6 +447,19 @@ describe('coupon rule', () => {
     for (const [k, v] of Object.entries(after ?? {})) expect(localStorage.getItem(k) ?? '').toBe(v);
   });
 
+  it('a campaign due again while its pop-up is open shows nothing and counts no showing', async () => {
+    server.on(api.floatingnew, campaign());
+    const shown: number[] = [];
+    let open = false;
+    const page = makePage({ now: () => NOW, showCoupon: () => shown.push(NOW), couponShown: () => open });
+    await flush();
+    expect(shown).toHaveLength(1);
+    open = true;
+    await page.couponData();
+    expect(shown).toHaveLength(1);
+    expect(localStorage.getItem('displayNumber')).toBe('1');
+  });
+
   it('with "total_num" "3" a new campaign shows on three openings and then not until its period passed', async () => {
     server.on(api.floatingnew, campaign());
     const shown: number[] = [];

@@ -44,6 +44,8 @@ export const moditraHomeModule = {
 export interface ModitraPageDeps {
   now(): number;
   showCoupon(values: CouponDialogValues): void;
+  /** Whether the pop-up is open now: a campaign found due again meanwhile counts no showing. */
+  couponShown(): boolean;
   /** The photo source choice, feed variant. */
   showCamera(): void;
   recordProRequest(body: Record<string, unknown>): Promise<boolean>;
@@ -98,6 +100,7 @@ export class _ModitraPageState extends PageState {
     this.deps = {
       now: () => Date.now(),
       showCoupon: () => {},
+      couponShown: () => false,
       showCamera: () => {},
       recordProRequest: async () => false,
       ...deps,
@@ -126,7 +129,7 @@ export class _ModitraPageState extends PageState {
       bus.on(LoseFocusEvent, () => this.loseFocus()),
     );
     invokeMethod('getAndroidVersion');
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     invokeMethod('moditraPage', { title: 'Moditra穿搭社' });
   }
 
@@ -240,6 +243,7 @@ export class _ModitraPageState extends PageState {
       const model = readCoupons(answer);
       if (!model) return;
       this.couponDataS = model;
+      if (this.deps.couponShown()) return;
       const due = await dueCoupon(model, this.deps.now());
       if (due && this.mounted) this.deps.showCoupon(due);
     } catch (e) {

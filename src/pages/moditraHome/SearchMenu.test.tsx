@@ -10,7 +10,7 @@ import { TransferInformation2 } from '../../routeArguments';
 import { EventBusUtil, LoseFocusEvent } from '../../utils/EventBus';
 import { SaveUtil } from '../../utils/SaveUtil';
 import { type SearchMenuHandle, showSearchMenu } from './SearchMenu';
-import { flush as settle } from './testing/fakeAnswers';
+import { fakeAnswers, flush as settle } from './testing/fakeAnswers';
 
 const ugc = (id: string, img: string | null = `https://pics/${id}.jpg`) =>
   new Ugc_listBean({ ugcId: id, imgUrl: img });
@@ -38,6 +38,8 @@ beforeEach(() => {
   EventBusUtil.getInstance().on(LoseFocusEvent, () => lostFocus++);
   unfocus = vi.fn();
   onDimTap = vi.fn();
+  // The pages a tap opens load through the request helpers: answered here, never by a server.
+  fakeAnswers();
 });
 afterEach(() => {
   host.uninstall();

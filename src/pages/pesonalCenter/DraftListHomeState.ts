@@ -1,5 +1,5 @@
 import { api } from '../../request/Api';
-import { darftRefreshEvent } from '../../utils/EventBus';
+import { darftRefreshEvent, HomeLoginEvent, LoginEvent } from '../../utils/EventBus';
 import { type DraftListBean, DraftListModel } from './mode/DraftListModel';
 import { PersonalListState } from './PersonalListState';
 
@@ -10,7 +10,8 @@ export class _DraftListHomeState extends PersonalListState<DraftListModel, Draft
       endpoint: () => api.myDraft,
       read: DraftListModel.fromMap,
       title: '保存',
-      reloadOn: [darftRefreshEvent],
+      // A login also brings the member's own drafts to a list opened before it.
+      reloadOn: [darftRefreshEvent, LoginEvent, HomeLoginEvent],
       forgetAnswerOnReload: true,
     });
   }

@@ -165,13 +165,13 @@ describe('draft card', () => {
   });
 
   it.each([
-    { name: 'a failed request', answer: ERROR_MAP, toast: '' },
-    { name: 'an unreadable answer', answer: { result: 0 }, toast: null },
-  ])('$name fires nothing', async ({ answer, toast }) => {
+    { name: 'a failed request', answer: ERROR_MAP },
+    { name: 'an unreadable answer', answer: { result: 0 } },
+  ])('$name fires nothing and shows no empty toast', async ({ answer }) => {
     server.on(api.deleteDraft, answer);
     render(<_DraftListItem item={draft()} index={0} />);
     await tap(screen.getByRole('button', { name: '删除草稿' }));
-    expect(overlayStore.state.toast?.text ?? null).toBe(toast);
+    expect(overlayStore.state.toast).toBeNull();
     expect(refreshes).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { api } from '../../request/Api';
-import { matchRefreshEvent } from '../../utils/EventBus';
+import { HomeLoginEvent, LoginEvent, matchRefreshEvent } from '../../utils/EventBus';
 import { type MatchListBean, MatchListModel } from './mode/MatchListModel';
 import { PersonalListState } from './PersonalListState';
 
@@ -10,7 +10,8 @@ export class _MatchListHomeState extends PersonalListState<MatchListModel, Match
       endpoint: () => api.myMatch,
       read: MatchListModel.fromMap,
       title: '穿搭',
-      reloadOn: [matchRefreshEvent],
+      // A login also brings the member's own posts to a list opened before it.
+      reloadOn: [matchRefreshEvent, LoginEvent, HomeLoginEvent],
       forgetAnswerOnReload: true,
     });
   }

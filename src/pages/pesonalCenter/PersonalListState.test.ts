@@ -58,8 +58,8 @@ const lists = [
     path: 'myMatch',
     title: '穿搭',
     row: (id: string) => ({ id, img_url: '', status: '0' }),
-    events: [new matchRefreshEvent(true)],
-    others: [new LikeEvent('1', '9'), new darftRefreshEvent(true), new LoginEvent(true, 'S')],
+    events: [new matchRefreshEvent(true), new LoginEvent(true, 'S'), new HomeLoginEvent(true)],
+    others: [new LikeEvent('1', '9'), new darftRefreshEvent(true)],
   },
   {
     name: 'drafts',
@@ -67,8 +67,8 @@ const lists = [
     path: 'myDraft',
     title: '保存',
     row: draft,
-    events: [new darftRefreshEvent(true)],
-    others: [new matchRefreshEvent(true), new LikeEvent('1', '9'), new HomeLoginEvent(true)],
+    events: [new darftRefreshEvent(true), new LoginEvent(true, 'S'), new HomeLoginEvent(true)],
+    others: [new matchRefreshEvent(true), new LikeEvent('1', '9')],
   },
 ];
 

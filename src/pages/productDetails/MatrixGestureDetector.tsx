@@ -36,6 +36,8 @@ export interface MatrixGestureDetectorProps {
 }
 
 const TAP_SLOP = 18;
+/** How long after a double tap its click is waited for. */
+const CLICK_AFTER_TAP_MS = 350;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 100;
 
@@ -94,6 +96,8 @@ export function MatrixGestureDetector({
       s.pointers.set(p.id, { x: p.x, y: p.y });
     }
     if (s.pointers.size > 0) restart();
+    // Every handed finger went before the detector was there: the gesture has ended.
+    else callbacks.current.onPointerLifted?.();
   }, []);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -129,6 +133,8 @@ export function MatrixGestureDetector({
       Math.hypot(e.clientX - last.x, e.clientY - last.y) <= DOUBLE_TAP_SLOP
     ) {
       s.lastTap = undefined;
+      // The double tap may take the detector away; its click must not land on what lies beneath.
+      swallowNextClick();
       callbacks.current.onDoubleTap?.();
     } else {
       s.lastTap = { x: e.clientX, y: e.clientY, at };
@@ -144,8 +150,23 @@ export function MatrixGestureDetector({
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
+      onLostPointerCapture={up}
     >
       {children}
     </div>
   );
+}
+
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+  };
+  window.addEventListener('click', swallow, true);
+  const timer = setTimeout(done, CLICK_AFTER_TAP_MS);
 }

@@ -323,6 +323,17 @@ describe('reloads', () => {
     expect(net.last('details').json).toBe('{"id":"88"}');
   });
 
+  it('"投稿" on the edit: the refresh event and the return from the publish page are one reload', async () => {
+    const { state } = open();
+    await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
+    // The publish page fires the event, then closes.
+    void state.editAndReload(async () => {
+      EventBusUtil.getInstance().fire(new Pass('详情页面修改'));
+    });
+    await flush();
+    expect(net.to('details')).toHaveLength(2);
+  });
+
   it('a newer favourites list wins over an older one that answers late', async () => {
     const { state, records } = open();
     void state._favoriteListRequest();

@@ -47,7 +47,7 @@ export class _ProductDetailsHomeState extends PageState {
   override initState(): void {
     this.clearRecords();
     void this._moditraDetailsRequest({ id: this.records.outfitId });
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     this.passSubscription = EventBusUtil.getInstance().on(Pass, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
     invokeMethod('moditraPage', { title: '穿搭详情' });
@@ -237,8 +237,10 @@ export class _ProductDetailsHomeState extends PageState {
       this.records.productSummary = undefined;
       this.records.ModitraDetailsDate = undefined;
     });
+    const load = this.load;
     await openEditor();
-    if (this.mounted) await this._moditraDetailsRequest({ id: this.records.outfitId });
+    // A modification fires the refresh event before the editor closes: that reload is this one.
+    if (this.mounted && load === this.load) await this._moditraDetailsRequest({ id: this.records.outfitId });
   }
 }
 

@@ -59,7 +59,10 @@ export function ProductDetailsUserInfo({ home }: { home: _ProductDetailsHomeStat
     if (!p) return;
     p.x = e.clientX;
     p.y = e.clientY;
-    if (Math.hypot(p.x - p.x0, p.y - p.y0) > DRAG_SLOP) dragStart();
+    // A vertical drag is the browser's scroll (it cancels the pointer soon after): the overlay
+    // would never hear that finger lift.
+    const dx = Math.abs(p.x - p.x0);
+    if (dx > DRAG_SLOP && dx > Math.abs(p.y - p.y0)) dragStart();
   };
   const photoUp = (e: ReactPointerEvent) => {
     onPhoto.current.delete(e.pointerId);

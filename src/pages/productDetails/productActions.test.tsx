@@ -121,6 +121,16 @@ describe('row values', () => {
   });
 
   it.each([
+    { name: 'a product with its summary', p: product(summary('A'), { hasStock: 'Y' }), markable: true },
+    { name: 'sold out', p: product(summary('A'), { hasStock: 'N' }), markable: true },
+    { name: 'delisted', p: product(summary('A', { approval: 'DELIST' })), markable: false },
+    { name: 'no summary (code "")', p: product(withdrawn('0'), { hasStock: 'Y' }), markable: false },
+    { name: 'no summary, sold out', p: product(withdrawn('0'), { hasStock: 'N' }), markable: false },
+  ])('$name offers the favourite mark: $markable', ({ p, markable }) => {
+    expect(productRow(p, [], undefined, base).markable).toBe(markable);
+  });
+
+  it.each([
     { min: 99, max: 99, text: '￥99' },
     { min: 79, max: 99, text: '￥79-99' },
   ])('price $min to $max shows $text', ({ min, max, text }) => expect(priceText(min, max)).toBe(text));

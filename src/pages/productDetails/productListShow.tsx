@@ -79,13 +79,12 @@ function _lsititemBuilder({
   onTap: () => void;
   onFavouriteTap: () => void;
 }) {
-  const markable = row.status === '正常' || row.status === '售罄';
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row is a tap target; its link text is the keyboard way in
     <div className="pd-row" data-status={row.status} data-code={row.code} onClick={onTap}>
       <div className="pd-row-picture">
         {row.picture !== '' && <img src={row.picture} alt="" loading="lazy" decoding="async" />}
-        {markable && (
+        {row.markable && (
           <button
             type="button"
             className="pd-row-favourite"

@@ -49,6 +49,8 @@ export interface ProductRow {
   redPrice: boolean;
   status: RowStatus;
   favourite: boolean;
+  /** Whether the row offers the favourite mark. */
+  markable: boolean;
   picture: string;
 }
 
@@ -111,6 +113,8 @@ export function productRow(
     redPrice: priceColor !== '' && priceColor !== 'black',
     status,
     favourite: isFavourite(favourites, code),
+    // A row without a summary has no product code: there is nothing to mark.
+    markable: code !== '' && (status === '正常' || status === '售罄'),
     picture,
   };
 }

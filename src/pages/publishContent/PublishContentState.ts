@@ -60,8 +60,7 @@ export class _PublishContentState extends PageState {
     void this._LabelListRequest();
     values._genderValue = [0];
     invokeMethod('getCityName');
-    // Stays installed after the page closes, until the next page installs its own.
-    setMethodCallHandler((call) => this.onHostCall(call));
+    setMethodCallHandler((call) => this.onHostCall(call), this);
     invokeMethod('moditrazt', { id: '130', key: 'moditra_InforFilling', value: '' });
     invokeMethod('GaPageStart', { pageName: 'moditra发布页面' });
     this.setState(() => this.readArguments());

@@ -342,12 +342,41 @@ describe('answers', () => {
     },
   );
 
-  it('the error map shows an empty toast', async () => {
+  it('the error map shows no toast and allows a new try', async () => {
     server.on(api.release, ERROR_MAP);
     const { bar } = await open(newPostMap());
     await tap(bar, 'submit');
-    expect(toast()?.text).toBe('');
+    expect(toast()).toBeNull();
     expect(values.submitAllowed).toBe(true);
+  });
+
+  it("a late answer of a draft's page uses that page's draft, not the publish page opened since", async () => {
+    const held = server.hold(api.release);
+    server.on(api.deleteDraft, OK);
+    const a = await open(draftMap({ ID: '55' }));
+    a.bar.onTap('submit');
+    a.bar.unmount();
+    a.page.unmount();
+    await open(draftMap({ ID: '66' }));
+    await held.release(OK);
+    await flush();
+    expect(server.sent.map((r) => [r.url, r.body])).toEqual([[api.deleteDraft, { id: '55' }]]);
+    expect(ui.closePage).not.toHaveBeenCalled();
+  });
+
+  it("a late refusal of a closed page's request leaves the open page's guard alone", async () => {
+    const first = server.hold(api.release);
+    server.hold(api.release);
+    const a = await open(draftMap({ ID: '55' }));
+    a.bar.onTap('submit');
+    a.bar.unmount();
+    a.page.unmount();
+    const b = await open(draftMap({ ID: '66' }));
+    b.bar.onTap('submit');
+    await first.release({ result: '1', message: '失败' });
+    b.bar.onTap('submit');
+    expect(server.to(api.release)).toHaveLength(1);
+    expect(values.submitAllowed).toBe(false);
   });
 
   it('an answer after the page has gone does not navigate', async () => {

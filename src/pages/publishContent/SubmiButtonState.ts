@@ -107,7 +107,9 @@ export class _SubmiButtonState extends PageState {
     } else if (button === 'submit') {
       const body = releaseBody(values, d, this.map);
       LogUtil.d(`投稿 ${JSON.stringify(body)}`);
-      send = () => this._releaseRequest(body);
+      // The module's values belong to the publish page shown last by the time the answer comes.
+      const draftId = values.postId;
+      send = () => this._releaseRequest(body, draftId);
     } else if (this.publishContentType === NEW_POST) {
       const body = saveDraftBody(values, d, this.map);
       LogUtil.d(`新增草稿 ${JSON.stringify(body)}`);
@@ -125,7 +127,8 @@ export class _SubmiButtonState extends PageState {
 
   private refused(model: UniversalModel): void {
     showToast(model.message ?? '');
-    values.submitAllowed = true;
+    // The flag is the module's: once this page has closed it is another page's to keep.
+    if (this.mounted) values.submitAllowed = true;
   }
 
   private landOnRoot(): void {
@@ -136,13 +139,13 @@ export class _SubmiButtonState extends PageState {
     if (this.mounted) this.ui.closePage();
   }
 
-  async _releaseRequest(body: Record<string, unknown>): Promise<void> {
+  async _releaseRequest(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
     const model = read(await new BaseApiRequest().postRequest(api.release, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');
     if (this.publishContentType === NEW_POST) this.landOnRoot();
-    else if (this.publishContentType === DRAFT) await this._deleteDraftRequest(values.postId);
+    else if (this.publishContentType === DRAFT) await this._deleteDraftRequest(draftId);
   }
 
   /** The released draft leaves the draft list; the page closes whatever the answer. */

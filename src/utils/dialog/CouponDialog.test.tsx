@@ -40,4 +40,17 @@ describe('CouponDialog', () => {
     expect(navigator.depth()).toBe(1);
     expect(host.calls).toEqual([]);
   });
+
+  it('a second show while it is open does nothing; once closed, it may show again', async () => {
+    await act(async () => {
+      void showCouponDialog(values);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(navigator.depth()).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await act(async () => {
+      void showCouponDialog(values);
+    });
+    expect(navigator.depth()).toBe(2);
+  });
 });

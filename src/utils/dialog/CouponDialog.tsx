@@ -1,7 +1,8 @@
 import { invokeMethod } from '../../platform/hostChannel';
-import { useCloseRoute } from '../../platform/navigator';
+import { navigator, useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
 import './CouponDialog.css';
+import { COUPON_DIALOG } from './couponDialogName';
 
 /** A coupon campaign's pop-up: its picture and what a tap on it hands to the host. */
 export interface CouponDialogValues {
@@ -45,7 +46,11 @@ export function CouponDialog({ imgUrl, content, id, type, title }: CouponDialogV
   );
 }
 
-/** Shows the pop-up as a modal dialog; yields when it closes. */
+/**
+ * Shows the pop-up as a modal dialog; yields when it closes. While one is open another show does
+ * nothing (a login reloads the feed, which may find the campaign due again).
+ */
 export function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
-  return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: 'CouponDialog' });
+  if (navigator.isOpen(COUPON_DIALOG)) return Promise.resolve(undefined);
+  return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: COUPON_DIALOG });
 }
