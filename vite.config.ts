@@ -2,13 +2,14 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload';
 import { reactOnPreact } from './runtimeAlias';
+import { compressedCopies } from './scripts/compressedCopies';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [contentSecurityPolicyPlugin(), firstScreenPreload()],
+  plugins: [contentSecurityPolicyPlugin(), firstScreenPreload(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',
