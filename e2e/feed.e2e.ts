@@ -11,6 +11,7 @@ import {
   callsOf as hostCallsOf,
   login,
   memberSid,
+  moduleFrame,
   openSimulator,
   page,
   requests,
@@ -353,6 +354,45 @@ describe('login and coupon', () => {
     await setRoute('home');
     await frame.getByRole('dialog', { name: '优惠券' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('2');
+  });
+});
+
+/** The layout shifts of the module's page so far that no input caused, summed (its CLS). */
+const layoutShift = () =>
+  moduleFrame().evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!e.hadRecentInput) sum += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve(sum), 300);
+      }),
+  );
+
+describe('layout shift', () => {
+  it('a first visit moves nothing while the coupon picture comes in late', async () => {
+    const picture = `**${new URL(campaign.img_url).pathname}`;
+    await page.route(picture, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    try {
+      await start('home', {});
+      const dialog = frame.getByRole('dialog', { name: '优惠券' });
+      await dialog.waitFor();
+      await dialog
+        .locator('.coupon-picture img')
+        .evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+      await feed().locator('.banner').waitFor();
+      expect(await layoutShift()).toBe(0);
+    } finally {
+      await page.unroute(picture);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { decodedPicture } from '../../platform/decodedPicture';
 import { invokeMethod } from '../../platform/hostChannel';
 import { useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
@@ -45,7 +46,11 @@ export function CouponDialog({ imgUrl, content, id, type, title }: CouponDialogV
   );
 }
 
-/** Shows the pop-up as a modal dialog; yields when it closes. */
-export function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
+/**
+ * Shows the pop-up as a modal dialog once its picture is decoded (the close button sits above
+ * the picture, centred with it: a picture coming in later would push it up); yields when it closes.
+ */
+export async function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
+  await decodedPicture(values.imgUrl);
   return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: 'CouponDialog' });
 }
