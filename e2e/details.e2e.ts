@@ -4,10 +4,12 @@ import {
   base,
   callsOf,
   clearCalls,
+  clearRequests,
   frame,
   moduleFrame,
   openSimulator,
   page,
+  requests,
   screen,
   seedCouponUsedUp,
   setRoute,
@@ -193,6 +195,28 @@ describe('opening from a feed card', () => {
     await clearCalls();
     await tagRows().first().locator('.pd-tag-box').tap();
     await expect.poll(() => callsOf('productId')).toEqual([['productId', data.items[0].similar_products]]);
+  });
+
+  it('sends its details request at the tap, while the page code is still on the way', async () => {
+    const code = '**/assets/ProductDetails-*.js';
+    let sentBeforeCode: boolean | undefined;
+    // The page code is held until the details request has reached the server (or 15 s passed).
+    await page.route(code, async (route) => {
+      const until = Date.now() + 15_000;
+      while (Date.now() < until && (await requests(DETAILS)).length === 0)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      sentBeforeCode ??= (await requests(DETAILS)).length > 0;
+      await route.continue();
+    });
+    try {
+      await startFeed();
+      await clearRequests();
+      await openFromFeed(0);
+      expect(sentBeforeCode).toBe(true);
+      expect((await requests(DETAILS)).map((r) => r.body)).toHaveLength(1);
+    } finally {
+      await page.unroute(code);
+    }
   });
 
   it('a two-finger pinch scales the overlay photo; lifting the fingers hides it 200 ms later', async () => {
