@@ -374,6 +374,46 @@ const layoutShift = () =>
       }),
   );
 
+describe('code of the taps', () => {
+  it('is fetched after the first picture, so the menus open with no chunk left to load', async () => {
+    const fetched: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const name = /\/assets\/([A-Za-z]+)-/.exec(r.url())?.[1];
+      if (name) fetched.push(name);
+    };
+    page.on('request', onRequest);
+    try {
+      await startFeed();
+      const opened = [
+        'SearchMenu',
+        'SortMenu',
+        'FilterPage',
+        'ColorPage',
+        'ProductDetails',
+        'MatchListPage',
+        'TagList',
+      ];
+      await expect.poll(() => opened.filter((n) => !fetched.includes(n)), { timeout: 10_000 }).toEqual([]);
+    } finally {
+      page.off('request', onRequest);
+    }
+    // No code may come any more: the menus still open.
+    await page.route('**/assets/**', (route) => route.abort());
+    try {
+      await feed().getByPlaceholder('输入关键字').tap();
+      await frame.locator('.search-menu').waitFor();
+      const dim = frame.getByTestId('search-menu-dim');
+      const box = await boxOf(dim);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 120);
+      await dim.waitFor({ state: 'detached' });
+      await feed().getByRole('toolbar').getByRole('button', { name: '排序' }).tap();
+      await frame.locator('.sort-menu').waitFor();
+    } finally {
+      await page.unroute('**/assets/**');
+    }
+  });
+});
+
 describe('layout shift', () => {
   it('a first visit moves nothing while the coupon picture comes in late', async () => {
     const picture = `**${new URL(campaign.img_url).pathname}`;

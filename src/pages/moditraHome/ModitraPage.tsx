@@ -21,11 +21,18 @@ const tools = () => import('./browsingTools');
 const searchMenuCode = () => import('./SearchMenu');
 type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 
+// The code of everything a tap on the feed opens: no menu or page waits for a chunk.
 function prefetchTapCode(): void {
   const ignore = () => {};
   void import('../../component/likeRequest').catch(ignore);
   void tools().catch(ignore);
   void import('./SortMenu').catch(ignore);
+  void searchMenuCode().catch(ignore);
+  void import('./FilterPage').catch(ignore);
+  void import('./ColorPage').catch(ignore);
+  void import('../productDetails/ProductDetails').catch(ignore);
+  void import('./MatchListPage').catch(ignore);
+  void import('../TagList').catch(ignore);
 }
 
 function whenIdle(run: () => void): void {
@@ -166,7 +173,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
     };
   }, [state, view]);
 
-  // The code of the first taps (heart, sort) loads while the member looks, so no tap waits for it.
+  // The code of the taps loads while the member looks, so no tap waits for it.
   useEffect(() => {
     void firstPicture.whenShown().then(() => whenIdle(prefetchTapCode));
   }, []);
