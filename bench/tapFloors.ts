@@ -49,17 +49,19 @@ export function writeTapFloors(dir: string, facts: FloorFacts): TapFigure[] {
       floor: {
         target: '#card',
         element: 'photo',
-        // The request leaves at the tap; the photo the card shows is in memory, shown at once.
+        // The request leaves at the tap; its answer in, the photo the card shows (in memory) is
+        // drawn in the photo box. The page is blank until the answer, as the module's must be.
         page: writeFloor(
           dir,
           'bench-tap-details.html',
           '#card{display:block;width:177.5px;height:249px;padding:0;border:0}#card img,#photo img{display:block;width:100%;height:100%;object-fit:contain}#photo{position:fixed;inset:0 0 auto;height:480px;background:#fff}',
           `<button id="card"><img src=${JSON.stringify(outfit.img_url)} alt=""></button><div id="photo" hidden></div>`,
           `document.getElementById('card').addEventListener('click', () => {
-  ${post('kestro_new_cms/api/moditra/details', facts.memberHeaders, { id: outfit.id })}.then((r) => r.json());
-  const box = document.getElementById('photo');
-  const img = new Image(); img.setAttribute('elementtiming', 'photo'); img.className = 'pd-photo';
-  img.src = ${JSON.stringify(outfit.img_url)}; box.append(img); box.hidden = false;
+  ${post('kestro_new_cms/api/moditra/details', facts.memberHeaders, { id: outfit.id })}.then((r) => r.json()).then((a) => {
+    const box = document.getElementById('photo');
+    const img = new Image(); img.setAttribute('elementtiming', 'photo'); img.className = 'pd-photo';
+    img.src = a.data.img_url; box.append(img); box.hidden = false;
+  });
 });`,
         ),
       },
