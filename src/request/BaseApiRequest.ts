@@ -51,7 +51,8 @@ async function send(
   let result: ResultMap;
   try {
     result = await exchange(method, url, headers, payload);
-    LogUtil.d(`answer ${url}\n${JSON.stringify(result)}`);
+    // An answer may come in while the member flings: its log lines wait for the frame to end.
+    LogUtil.dAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
   } catch (error) {
     const text = describe(error);
     LogUtil.d(`failed ${url}\n${text}`);
