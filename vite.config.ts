@@ -4,12 +4,13 @@ import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload';
 import { reactOnPreact } from './runtimeAlias';
 import { compressedCopies } from './scripts/compressedCopies';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
+import { inlineStartScript } from './scripts/inlineStartScript';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [contentSecurityPolicyPlugin(), firstScreenPreload(), compressedCopies()],
+  plugins: [contentSecurityPolicyPlugin(), inlineStartScript(), firstScreenPreload(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -111,6 +111,42 @@ describe('first screen', () => {
     await screen('feed-first-screen');
   });
 
+  it("sends the first loads from the page's start script while the module's code is on the way", async () => {
+    await openSimulator();
+    await seedStore(couponUsedUp(campaign.id));
+    await clearRequests();
+    const code = '**/assets/{index,firstScreen}-*.js';
+    let listBeforeCode: boolean | undefined;
+    // The module's code is held until the outfit list has reached the server (or 15 s passed).
+    await page.route(code, async (route) => {
+      const until = Date.now() + 15_000;
+      while (Date.now() < until && (await requests(GETLIST)).length === 0)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      listBeforeCode ??= (await requests(GETLIST)).length > 0;
+      await route.continue();
+    });
+    try {
+      await setRoute('home');
+      await feed().locator('.og-cell').first().waitFor();
+    } finally {
+      await page.unroute(code);
+    }
+    expect(listBeforeCode).toBe(true);
+    // The module took every one over: each went once, in the defined order, with one signature.
+    const sent = (await requests()).filter((r) => r.path.startsWith('/kestro_new_cms/'));
+    expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/getlabel',
+      GETLIST,
+      '/kestro_new_cms/api/moditra/gethotsearch',
+    ]);
+    expect(sent.filter((r) => r.path === GETLIST)).toHaveLength(1);
+    expect(await moduleFrame().evaluate(() => window.__moditraStarted?.requests.length)).toBe(0);
+    await feed().getByRole('toolbar').getByRole('button', { name: '排序' }).tap();
+    await frame.locator('.sort-menu').waitFor();
+  });
+
   it('pins the tool bar at the top once it reaches it', async () => {
     await startFeed();
     await scrollTo(900);
