@@ -527,7 +527,9 @@ async function main(): Promise<void> {
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
     // A median with the range of the runs beside it.
     const spread = (xs: number[], digits = 0) =>
-      `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)})`;
+      xs.length === 0
+        ? '-'
+        : `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)})`;
     const paired = (name: string, a: number[], b: number[], digits = 0) =>
       row(name, spread(a, digits), spread(b, digits), digits === 0 ? ratio(median(a), median(b)) : '');
     console.log(
