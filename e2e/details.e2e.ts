@@ -6,6 +6,7 @@ import {
   clearCalls,
   clearRequests,
   frame,
+  holdUntilRequested,
   moduleFrame,
   openSimulator,
   page,
@@ -198,24 +199,16 @@ describe('opening from a feed card', () => {
   });
 
   it('sends its details request at the tap, while the page code is still on the way', async () => {
-    const code = '**/assets/ProductDetails-*.js';
-    let sentBeforeCode: boolean | undefined;
-    // The page code is held until the details request has reached the server (or 15 s passed).
-    await page.route(code, async (route) => {
-      const until = Date.now() + 15_000;
-      while (Date.now() < until && (await requests(DETAILS)).length === 0)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      sentBeforeCode ??= (await requests(DETAILS)).length > 0;
-      await route.continue();
-    });
+    // The page code is held until the details request has reached the server.
+    const code = await holdUntilRequested('**/assets/ProductDetails-*.js', DETAILS);
     try {
       await startFeed();
       await clearRequests();
       await openFromFeed(0);
-      expect(sentBeforeCode).toBe(true);
+      expect(code.requestedFirst()).toBe(true);
       expect((await requests(DETAILS)).map((r) => r.body)).toHaveLength(1);
     } finally {
-      await page.unroute(code);
+      await code.release();
     }
   });
 

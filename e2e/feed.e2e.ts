@@ -7,6 +7,7 @@ import {
   couponCampaign,
   couponUsedUp,
   frame,
+  holdUntilRequested,
   calls as hostCalls,
   callsOf as hostCallsOf,
   login,
@@ -53,6 +54,14 @@ async function startFeed(stored?: Record<string, string>): Promise<void> {
 const feed = () => frame.locator('[data-page="ModitraPage"]');
 const scroller = () => feed().locator('.og-scroll');
 const cellCount = () => feed().locator('.og-cell').count();
+
+/** The coupon pop-up once it is shown with its picture decoded. */
+async function couponShown() {
+  const dialog = frame.getByRole('dialog', { name: '优惠券' });
+  await dialog.waitFor();
+  await dialog.locator('.coupon-picture img').evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+  return dialog;
+}
 
 /** Scrolls the feed's area to its very end, as a fling would. */
 async function scrollToEnd(): Promise<void> {
@@ -115,23 +124,15 @@ describe('first screen', () => {
     await openSimulator();
     await seedStore(couponUsedUp(campaign.id));
     await clearRequests();
-    const code = '**/assets/{index,firstScreen}-*.js';
-    let listBeforeCode: boolean | undefined;
-    // The module's code is held until the outfit list has reached the server (or 15 s passed).
-    await page.route(code, async (route) => {
-      const until = Date.now() + 15_000;
-      while (Date.now() < until && (await requests(GETLIST)).length === 0)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      listBeforeCode ??= (await requests(GETLIST)).length > 0;
-      await route.continue();
-    });
+    // The module's code is held until the outfit list has reached the server.
+    const code = await holdUntilRequested('**/assets/{index,firstScreen}-*.js', GETLIST);
     try {
       await setRoute('home');
       await feed().locator('.og-cell').first().waitFor();
     } finally {
-      await page.unroute(code);
+      await code.release();
     }
-    expect(listBeforeCode).toBe(true);
+    expect(code.requestedFirst()).toBe(true);
     // The module took every one over: each went once, in the defined order, with one signature.
     const sent = (await requests()).filter((r) => r.path.startsWith('/kestro_new_cms/'));
     expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
@@ -365,11 +366,7 @@ describe('login and coupon', () => {
 
   it('the coupon pop-up shows once for a new campaign; "popClick" leaves it open; a tap beside closes it', async () => {
     await start('home', {});
-    const dialog = frame.getByRole('dialog', { name: '优惠券' });
-    await dialog.waitFor();
-    await dialog
-      .locator('.coupon-picture img')
-      .evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+    const dialog = await couponShown();
     await screen('coupon-dialog');
     expect(await page.evaluate(() => localStorage.getItem('activityId'))).toBe(campaign.id);
     expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('1');
@@ -459,11 +456,7 @@ describe('layout shift', () => {
     });
     try {
       await start('home', {});
-      const dialog = frame.getByRole('dialog', { name: '优惠券' });
-      await dialog.waitFor();
-      await dialog
-        .locator('.coupon-picture img')
-        .evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+      await couponShown();
       await feed().locator('.banner').waitFor();
       expect(await layoutShift()).toBe(0);
     } finally {
