@@ -2,13 +2,15 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { firstScreenChunk, firstScreenPreload } from './firstScreenPreload.ts';
 import { reactOnPreact } from './runtimeAlias.ts';
+import { compressedCopies } from './scripts/compressedCopies.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.mjs';
+import { inlineStartScript } from './scripts/inlineStartScript.ts';
 
 // Relative base so the built dist/ also loads from a host's app bundle.
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [contentSecurityPolicyPlugin(), firstScreenPreload()],
+  plugins: [contentSecurityPolicyPlugin(), inlineStartScript(), firstScreenPreload(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',

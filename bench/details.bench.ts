@@ -16,6 +16,7 @@ import { createDatabase } from '../server/db/database';
 import { startServer } from '../server/start';
 import { anonymousHeaders, couponUsedUp } from './floorPage';
 import { RECORD_FRAMES, STOP_FRAMES } from './frames';
+import { MARK_DETAILS_PHOTO } from './tapFloors';
 
 const root = join(import.meta.dirname, '..');
 const LATENCY_MS = 150;
@@ -29,13 +30,7 @@ type Browser = Awaited<ReturnType<typeof launch>>;
 const MARK = `
   window.__tapAt = undefined;
   addEventListener('pointerdown', (e) => { window.__tapAt ??= e.timeStamp; }, { capture: true });
-  new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) {
-      if (!(n instanceof Element)) continue;
-      for (const img of n.matches('.pd-photo') ? [n] : n.querySelectorAll('.pd-photo'))
-        img.setAttribute('elementtiming', 'photo');
-    }
-  }).observe(document, { childList: true, subtree: true });
+  ${MARK_DETAILS_PHOTO}
   window.__photoAt = new Promise((resolve) => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'photo') resolve(e.renderTime || e.loadTime);

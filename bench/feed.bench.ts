@@ -1,14 +1,20 @@
 // Feed benchmark: run by hand with `npm run bench:feed`. BENCH_SKIP_BUILD=1 reuses dist/;
 // BENCH_DIST=<folder> measures another build (say, an older commit's) against the same floor.
 //
-// Chromium on a 360 x 780 phone with 4x CPU throttling and 150 ms added to every request the
-// browser makes (page, scripts, styles, pictures, answers), a database of at least 2,000
-// published outfits. The floor is a bare page served by the same server: it fetches the same
-// first outfit answer and shows the same first picture in a reserved box. Prints, side by side:
-// the first outfit picture, LCP and CLS of the feed and of the floor, the JavaScript fetched
-// before the first picture (gzip, as it came over the network), the waterfall of one feed load,
-// the frames while flinging through 2,000 outfits against flings over a static list, and the
-// time from a heart tap and a sort tap to the frame that shows their effect.
+// Chromium on a 360 x 780 phone with 4x CPU throttling, a database of at least 2,000 published
+// outfits, three network profiles: 150 ms added to every request in DevTools' emulation (a cold
+// start), the same latency from a proxy whose answers share one 1.6 Mbit/s downlink (a cold start
+// on a poor cell), and a second start with the HTTP cache filled by a first (warm). Each load is
+// set against its floor, the least a page can do for the same first picture: one inline script,
+// allowed by its hash, that signs and sends the same first outfit request and shows the same
+// picture in a reserved box. Runs interleave, module then floor. Prints, side by side with medians
+// and ranges: the first outfit picture, LCP, CLS and the code on the wire before the picture in
+// each profile; the layout shift of a first visit on which the coupon pops up; the JavaScript
+// fetched before the first picture (gzip); the waterfall of one feed load; five taps (a feed card
+// to its details photo, the search field, sort, a heart, the personal center tab) each against a
+// floor page that does the same request and draws the same result with one inline script, with
+// the longest frame in between; and the frames while flinging through 2,000 outfits against
+// flings over a static list. BENCH_RUNS and BENCH_TAP_RUNS set the runs (9 and 5).
 //
 // The flings, the feed's and the floor's, run in a Chromium of their own driven over a bare
 // DevTools pipe, the latency added by a proxy in front of the server: a page driven by Playwright
@@ -27,17 +33,23 @@ import { launch, phone } from '../e2e/browser';
 import { createDatabase } from '../server/db/database';
 import { insertOutfit } from '../server/db/store';
 import { startServer } from '../server/start';
+import { moduleHeaders } from '../server/testing/harness';
 import { type BarePage, openBarePage, type Send } from './barePage';
 import { anonymousHeaders, couponUsedUp } from './floorPage';
 import { framesOver, RECORD_FRAMES, STOP_FRAMES } from './frames';
+import { inlinePage } from './inlinePage';
 import { startLatencyProxy } from './latencyProxy';
 import { PICTURE_FLOOR_PAGE, writePictureFloorPage } from './pictureFloor';
+import { type FloorFacts, MARK_DETAILS_PHOTO, type TapSide, WATCH_TAP, writeTapFloors } from './tapFloors';
 
 const root = join(import.meta.dirname, '..');
 const OUTFITS = 2000;
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
+// A phone's shared mobile downlink on a poor cell.
+const SLOW_DOWNLINK_BITS = 1.6e6;
 // Long enough for the banners, the labels and the deferred code to have come in.
 const SETTLE_MS = 3000;
 
@@ -86,27 +98,24 @@ const OBSERVERS = `
   }).observe({ type: 'layout-shift', buffered: true });
 `;
 
-/** Store values under which today's coupon campaign has had all its showings: no pop-up. */
-/** The floor: one request, one picture in a reserved box; its script is a file of its own. */
+/**
+ * The floor: one request, one picture in a reserved box, its style and script inline (allowed by
+ * their hashes), so it fetches nothing the network does not require.
+ */
 function writeFloorPage(dir: string): void {
   const headers = anonymousHeaders();
   writeFileSync(
     join(dir, 'bench-floor.html'),
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<link rel="stylesheet" href="bench-floor.css"><script type="module" src="bench-floor.js"></script>
-</head><body><div id="cell"></div></body></html>`,
-  );
-  writeFileSync(
-    join(dir, 'bench-floor.css'),
-    'body{margin:0}#cell{width:177.5px;height:249.45px;background:#f4f5f7}#cell img{width:100%;height:100%;object-fit:contain}',
-  );
-  writeFileSync(
-    join(dir, 'bench-floor.js'),
-    `fetch('kestro_new_cms/api/moditra/getlist', {method: 'POST', headers: ${JSON.stringify(headers)},
+    inlinePage({
+      style:
+        'body{margin:0}#cell{width:177.5px;height:249.45px;background:#f4f5f7}#cell img{width:100%;height:100%;object-fit:contain}',
+      body: '<div id="cell"></div>',
+      script: `fetch('kestro_new_cms/api/moditra/getlist', {method: 'POST', headers: ${JSON.stringify(headers)},
   body: JSON.stringify({page: 1, limit: 20, sort: 1})})
   .then((r) => r.json())
   .then((a) => { const img = new Image(); img.setAttribute('elementtiming', 'floor'); img.decoding = 'async';
     img.src = a.list[0].img_url; document.getElementById('cell').append(img); });`,
+    }),
   );
 }
 
@@ -115,15 +124,24 @@ interface Loaded {
   type: string;
   start: number;
   end: number;
-  body?: string;
-  base64?: boolean;
+  /** Bytes as they came over the network (headers and body, compressed or not). */
+  wire: number;
 }
 
-/** A throttled phone page whose every request waits LATENCY_MS; keeps what it fetched. */
-async function throttledPage(
-  browser: Browser,
-  init: string,
-): Promise<{ page: Page; cdp: CDPSession; loads: Map<string, Loaded>; close(): Promise<void> }> {
+interface ThrottledPage {
+  page: Page;
+  cdp: CDPSession;
+  loads: Map<string, Loaded>;
+  /** Forgets what was fetched so far: the next load starts a new record. */
+  restart(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A throttled phone page that keeps what it fetched. Its requests wait LATENCY_MS in DevTools'
+ * emulation unless `proxied`: then a latency proxy (with its downlink) is the network.
+ */
+async function throttledPage(browser: Browser, init: string, proxied = false): Promise<ThrottledPage> {
   const context = await phone(browser);
   await context.addInitScript(init);
   const page = await context.newPage();
@@ -131,12 +149,13 @@ async function throttledPage(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  if (!proxied)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   const loads = new Map<string, Loaded>();
   let origin = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -146,13 +165,20 @@ async function throttledPage(
       type: e.type ?? '',
       start: (e.timestamp - origin) * 1000,
       end: Number.NaN,
+      wire: 0,
     });
   });
   cdp.on('Network.loadingFinished', (e) => {
     const l = loads.get(e.requestId);
-    if (l) l.end = (e.timestamp - origin) * 1000;
+    if (!l) return;
+    l.end = (e.timestamp - origin) * 1000;
+    l.wire = e.encodedDataLength;
   });
-  return { page, cdp, loads, close: () => context.close() };
+  const restart = () => {
+    loads.clear();
+    origin = 0;
+  };
+  return { page, cdp, loads, restart, close: () => context.close() };
 }
 
 interface LoadFigures {
@@ -161,12 +187,34 @@ interface LoadFigures {
   cls: number;
   jsGzip: number;
   jsFiles: number;
+  /** JavaScript and CSS before the first picture, as they came over the network. */
+  codeWire: number;
   requests: number;
   waterfall: Loaded[];
 }
 
-async function loadOnce(browser: Browser, url: string, init: string): Promise<LoadFigures> {
-  const { page, cdp, loads, close } = await throttledPage(browser, init);
+interface LoadOptions {
+  /** Through a latency proxy at this address instead of DevTools' latency. */
+  proxy?: string;
+  /** Measures a second start, the HTTP cache filled by a first one. */
+  warm?: boolean;
+}
+
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  init: string,
+  opts: LoadOptions = {},
+): Promise<LoadFigures> {
+  const { page, cdp, loads, restart, close } = await throttledPage(browser, init, opts.proxy !== undefined);
+  if (opts.warm) {
+    await page.goto(url);
+    await page.evaluate(() => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture);
+    await page.waitForTimeout(SETTLE_MS);
+    // By way of a blank page: a second visit to the same address with a fragment would not load.
+    await page.goto('about:blank');
+    restart();
+  }
   await page.goto(url);
   const firstPicture = (await page.evaluate(
     () => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture,
@@ -178,7 +226,9 @@ async function loadOnce(browser: Browser, url: string, init: string): Promise<Lo
   }))) as { lcp: number; cls: number };
   let jsGzip = 0;
   let jsFiles = 0;
+  let codeWire = 0;
   for (const [id, l] of loads) {
+    if ((l.type === 'Script' || l.type === 'Stylesheet') && l.end <= firstPicture) codeWire += l.wire;
     if (l.type !== 'Script' || !(l.end <= firstPicture)) continue;
     const { body, base64Encoded } = (await cdp.send('Network.getResponseBody', { requestId: id })) as {
       body: string;
@@ -189,7 +239,7 @@ async function loadOnce(browser: Browser, url: string, init: string): Promise<Lo
   }
   const waterfall = [...loads.values()].sort((a, b) => a.start - b.start);
   await close();
-  return { firstPicture, lcp, cls, jsGzip, jsFiles, requests: loads.size, waterfall };
+  return { firstPicture, lcp, cls, jsGzip, jsFiles, codeWire, requests: loads.size, waterfall };
 }
 
 function frameStats(frames: number[]): {
@@ -269,31 +319,55 @@ async function fling(send: Send): Promise<void> {
   await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/**
- * Resolves with the time from the tap's touch to the frame after the first change that `changed`
- * sees: the frame that shows the tap's effect.
- */
-const WATCH_TAP = `(changedSource) => new Promise((resolve) => {
-  const changed = new Function('return (' + changedSource + ')()');
-  let t0 = 0;
-  addEventListener('touchstart', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (!t0 || !changed()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-})`;
+interface Tapped {
+  ms: number;
+  longestFrame: number;
+}
 
-async function tapToPaint(page: Page, cdp: CDPSession, target: string, changed: string): Promise<number> {
-  const box = await page.locator(target).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${target}`);
-  const watch = page.evaluate(`(${WATCH_TAP})(${JSON.stringify(changed)})`) as Promise<number>;
-  await page.waitForTimeout(50);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return watch;
+/**
+ * One tap on a fresh page: the module's once its first screen has settled (its deferred code
+ * fetched), a floor's once its picture is in.
+ */
+async function tapOnce(
+  browser: Browser,
+  url: string,
+  init: string,
+  side: TapSide,
+  module: boolean,
+): Promise<Tapped> {
+  const t = await throttledPage(browser, init);
+  try {
+    await t.page.goto(url);
+    if (module) {
+      await t.page.evaluate(() => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture);
+      await t.page.waitForTimeout(SETTLE_MS);
+    } else {
+      await t.page.waitForLoadState('load');
+      await t.page.waitForTimeout(500);
+    }
+    await t.page.evaluate(() => {
+      const w = window as unknown as { __heartBefore: string | null };
+      w.__heartBefore = document.querySelector('.oc-heart')?.getAttribute('aria-pressed') ?? null;
+    });
+    const box = await t.page.locator(side.target).first().boundingBox();
+    if (!box) throw new Error(`nothing to tap: ${side.target}`);
+    const watch = t.page.evaluate(
+      `(${WATCH_TAP})(${JSON.stringify({ changed: side.changed, element: side.element })})`,
+    );
+    await t.page.waitForTimeout(50);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await t.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await t.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const late = new Promise<never>((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`no effect seen of a tap on ${side.target} at ${url}`)),
+        20_000,
+      ).unref(),
+    );
+    return (await Promise.race([watch, late])) as Tapped;
+  } finally {
+    await t.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -317,44 +391,87 @@ async function main(): Promise<void> {
   const members = (await (await fetch(`${base}/dev/members`)).json()) as { sid: string }[];
   const browser = await launch();
   try {
-    const feed: LoadFigures[] = [];
-    const floor: LoadFigures[] = [];
+    // The profiles: DevTools' latency on a fast link; the latency proxy's shared slow downlink; a
+    // second start with the HTTP cache filled; a first visit on which the coupon pops up (its
+    // layout shift only). Module and floor runs interleaved, one of each profile per round.
+    const slowProxy = await startLatencyProxy(base, LATENCY_MS, SLOW_DOWNLINK_BITS);
+    const feedUrl = (origin: string) => `${origin}/index.html#home`;
+    const profiles: { name: string; opts: LoadOptions; origin: string }[] = [
+      { name: 'cold start', opts: {}, origin: base },
+      {
+        name: `cold start, ${SLOW_DOWNLINK_BITS / 1e6} Mbit/s shared downlink`,
+        opts: { proxy: slowProxy.url },
+        origin: slowProxy.url,
+      },
+      { name: 'warm start (HTTP cache filled)', opts: { warm: true }, origin: base },
+    ];
+    const runs = profiles.map(() => ({ feed: [] as LoadFigures[], floor: [] as LoadFigures[] }));
+    const couponRuns: LoadFigures[] = [];
     // Unmeasured: the server draws each picture on its first request and keeps it.
-    await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon);
-    for (let i = 0; i < RUNS; i++) {
-      feed.push(await loadOnce(browser, `${base}/index.html#home`, OBSERVERS + quietCoupon));
-      floor.push(await loadOnce(browser, `${base}/bench-floor.html`, OBSERVERS));
+    await loadOnce(browser, feedUrl(base), OBSERVERS + quietCoupon);
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const [p, profile] of profiles.entries()) {
+          runs[p].feed.push(
+            await loadOnce(browser, feedUrl(profile.origin), OBSERVERS + quietCoupon, profile.opts),
+          );
+          runs[p].floor.push(
+            await loadOnce(browser, `${profile.origin}/bench-floor.html`, OBSERVERS, profile.opts),
+          );
+        }
+        couponRuns.push(await loadOnce(browser, feedUrl(base), OBSERVERS));
+        process.stdout.write(`\rload round ${i + 1} of ${RUNS}`);
+      }
+    } finally {
+      await slowProxy.close();
     }
+    process.stdout.write('\n');
+    const feed = runs[0].feed;
     const med = (xs: LoadFigures[], f: (x: LoadFigures) => number) => median(xs.map(f));
     // BENCH_WATERFALL=slowest shows the slowest load instead of the median one.
     const byTime = [...feed].sort((a, b) => a.firstPicture - b.firstPicture);
     const medianFeed =
       process.env.BENCH_WATERFALL === 'slowest' ? byTime[RUNS - 1] : byTime[Math.floor(RUNS / 2)];
 
-    // Taps, logged in (a like needs a member), once the first screen has settled.
-    const taps = await throttledPage(browser, OBSERVERS + quietCoupon);
+    // Taps, logged in (a like needs a member), once the first screen has settled; each against
+    // its floor, interleaved, a fresh page for every tap.
     const sid = members[0]?.sid ?? '';
-    await taps.page.goto(`${base}/index.html#home?sid=${sid}&ecid=bench&env=&expireTime=1&refreshToken=r`);
-    await taps.page.evaluate(() => (window as unknown as { __firstPicture: Promise<number> }).__firstPicture);
-    await taps.page.waitForTimeout(SETTLE_MS);
-    const heartBefore = await taps.page.locator('.oc-heart').first().getAttribute('aria-pressed');
-    const heartMs = await tapToPaint(
-      taps.page,
-      taps.cdp,
-      '.oc-heart',
-      `() => document.querySelector('.oc-heart').getAttribute('aria-pressed') !== ${JSON.stringify(heartBefore)}`,
-    );
-    const likeRequest = [...taps.loads.values()]
-      .filter((l) => l.url.endsWith('/api/moditra/collection'))
-      .pop();
-    await taps.page.waitForTimeout(500);
-    const sortMs = await tapToPaint(
-      taps.page,
-      taps.cdp,
-      'text=排序',
-      `() => document.querySelector('.sort-menu') !== null`,
-    );
-    await taps.close();
+    const firstList = (await (
+      await fetch(`${base}/kestro_new_cms/api/moditra/getlist`, {
+        method: 'POST',
+        headers: anonymousHeaders(),
+        body: JSON.stringify({ page: 1, limit: 20, sort: 1 }),
+      })
+    ).json()) as { list: { id: string; img_url: string }[] };
+    const hotSearch = (await (
+      await fetch(`${base}/kestro_new_cms/api/moditra/gethotsearch`, { headers: anonymousHeaders() })
+    ).json()) as { list: FloorFacts['hotSearch'] };
+    const figures = writeTapFloors(siteDir, {
+      outfit: firstList.list[0],
+      hotSearch: hotSearch.list,
+      memberHeaders: moduleHeaders({ sid }, Date.now(), 0),
+      anonymousHeaders: anonymousHeaders(),
+    });
+    const moduleTapUrl = `${base}/index.html#home?sid=${sid}&ecid=bench&env=&expireTime=1&refreshToken=r`;
+    const tapRuns = figures.map(() => ({ module: [] as Tapped[], floor: [] as Tapped[] }));
+    for (let i = 0; i < TAP_RUNS; i++) {
+      for (const [f, figure] of figures.entries()) {
+        tapRuns[f].module.push(
+          await tapOnce(
+            browser,
+            moduleTapUrl,
+            OBSERVERS + MARK_DETAILS_PHOTO + quietCoupon,
+            figure.module,
+            true,
+          ),
+        );
+        tapRuns[f].floor.push(
+          await tapOnce(browser, `${base}/${figure.floor.page}`, OBSERVERS, figure.floor, false),
+        );
+      }
+      process.stdout.write(`\rtap round ${i + 1} of ${TAP_RUNS}`);
+    }
+    process.stdout.write('\n');
 
     // The flings: in a browser with no DevTools network record, the latency added by a proxy.
     // BENCH_NO_FLING=1 leaves the long fling out while working on the first screen.
@@ -406,30 +523,83 @@ async function main(): Promise<void> {
 
     const ff = frameStats(frames);
     const row = (name: string, a: string, b = '', c = '') =>
-      console.log(`${name.padEnd(44)}${a.padStart(12)}${b.padStart(12)}${c.padStart(10)}`);
+      console.log(`${name.padEnd(50)}${a.padStart(20)}${b.padStart(20)}${c.padStart(9)}`);
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
+    // A median with the range of the runs beside it.
+    const spread = (xs: number[], digits = 0) =>
+      xs.length === 0
+        ? '-'
+        : `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)})`;
+    const paired = (name: string, a: number[], b: number[], digits = 0) =>
+      row(name, spread(a, digits), spread(b, digits), digits === 0 ? ratio(median(a), median(b)) : '');
     console.log(
-      `\nFeed benchmark: ${CPU_SLOWDOWN}x CPU slowdown, +${LATENCY_MS} ms on every request, 360 x 780, median of ${RUNS}\n`,
+      `\nFeed benchmark: ${CPU_SLOWDOWN}x CPU slowdown, +${LATENCY_MS} ms on every request, 360 x 780; loads median of ${RUNS}, taps of ${TAP_RUNS} (min-max)\n`,
     );
-    row('', 'feed', 'floor', 'ratio');
-    const timed = (name: string, f: (x: LoadFigures) => number) =>
-      row(name, med(feed, f).toFixed(0), med(floor, f).toFixed(0), ratio(med(feed, f), med(floor, f)));
-    timed('navigation -> first outfit picture (ms)', (x) => x.firstPicture);
-    console.log(`  all runs: feed ${feed.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
-    console.log(`            floor ${floor.map((x) => x.firstPicture.toFixed(0)).join(' ')}`);
-    timed('largest contentful paint (ms)', (x) => x.lcp);
-    row('cumulative layout shift', med(feed, (x) => x.cls).toFixed(3), med(floor, (x) => x.cls).toFixed(3));
+    for (const [p, profile] of profiles.entries()) {
+      const { feed: f, floor: o } = runs[p];
+      const of = (xs: LoadFigures[], pick: (x: LoadFigures) => number) => xs.map(pick);
+      row(profile.name, 'feed', 'floor', 'ratio');
+      paired(
+        '  navigation -> first outfit picture (ms)',
+        of(f, (x) => x.firstPicture),
+        of(o, (x) => x.firstPicture),
+      );
+      paired(
+        '  largest contentful paint (ms)',
+        of(f, (x) => x.lcp),
+        of(o, (x) => x.lcp),
+      );
+      paired(
+        '  cumulative layout shift',
+        of(f, (x) => x.cls),
+        of(o, (x) => x.cls),
+        3,
+      );
+      paired(
+        '  JS and CSS on the wire before it (kB)',
+        of(f, (x) => x.codeWire / 1000),
+        of(o, (x) => x.codeWire / 1000),
+        1,
+      );
+      console.log('');
+    }
+    row('first visit, the coupon pops up', 'feed');
     row(
-      'JS before the first picture (kB gzip)',
+      '  cumulative layout shift',
+      spread(
+        couponRuns.map((x) => x.cls),
+        3,
+      ),
+    );
+    console.log('');
+    row('cold start, what the first screen fetches', 'feed', 'floor');
+    row(
+      '  JS before the first picture (kB gzip)',
       (med(feed, (x) => x.jsGzip) / 1000).toFixed(1),
-      (med(floor, (x) => x.jsGzip) / 1000).toFixed(1),
+      (med(runs[0].floor, (x) => x.jsGzip) / 1000).toFixed(1),
     );
-    row('  files', String(med(feed, (x) => x.jsFiles)), String(med(floor, (x) => x.jsFiles)));
+    row('  files', String(med(feed, (x) => x.jsFiles)), String(med(runs[0].floor, (x) => x.jsFiles)));
     row(
-      'requests in the first 3 s',
+      '  requests in the first 3 s',
       String(med(feed, (x) => x.requests)),
-      String(med(floor, (x) => x.requests)),
+      String(med(runs[0].floor, (x) => x.requests)),
     );
+    console.log('');
+    row('tap -> its effect painted (ms)', 'feed', 'floor', 'ratio');
+    for (const [f, figure] of figures.entries()) {
+      const { module: m, floor: o } = tapRuns[f];
+      paired(
+        `  ${figure.name}`,
+        m.map((x) => x.ms),
+        o.map((x) => x.ms),
+      );
+      paired(
+        '    longest frame in between (ms)',
+        m.map((x) => x.longestFrame),
+        o.map((x) => x.longestFrame),
+        1,
+      );
+    }
     console.log('');
     const flingTable = (title: string, name: string, other: number[], loaded: string) => {
       const o = frameStats(other);
@@ -450,14 +620,6 @@ async function main(): Promise<void> {
       pictureFrames,
       `${pictureOutfits} / ${flings}`,
     );
-    row('tap -> paint (ms)', 'feed');
-    row('  heart tap (liked shown)', heartMs.toFixed(0));
-    row(
-      '    of which the like request',
-      likeRequest ? (likeRequest.end - likeRequest.start).toFixed(0) : '-',
-    );
-    row('  sort tap (menu shown)', sortMs.toFixed(0));
-    console.log('');
     row('', 'after 20', `after ${pages * 20}`);
     row('DOM elements in the document', String(at20.elements), String(at2000.elements));
     row('DOM nodes (renderer, after GC)', String(at20.nodes), String(at2000.nodes));

@@ -4,10 +4,13 @@ import {
   base,
   callsOf,
   clearCalls,
+  clearRequests,
   frame,
+  holdUntilRequested,
   moduleFrame,
   openSimulator,
   page,
+  requests,
   screen,
   seedCouponUsedUp,
   setRoute,
@@ -196,6 +199,20 @@ describe('opening from a feed card', () => {
     await clearCalls();
     await tagRows().first().locator('.pd-tag-box').tap();
     await expect.poll(() => callsOf('productId')).toEqual([['productId', data.items[0].similar_products]]);
+  });
+
+  it('sends its details request at the tap, while the page code is still on the way', async () => {
+    // The page code is held until the details request has reached the server.
+    const code = await holdUntilRequested('**/assets/ProductDetails-*.js', DETAILS);
+    try {
+      await startFeed();
+      await clearRequests();
+      await openFromFeed(0);
+      expect(code.requestedFirst()).toBe(true);
+      expect((await requests(DETAILS)).map((r) => r.body)).toHaveLength(1);
+    } finally {
+      await code.release();
+    }
   });
 
   it('a two-finger pinch scales the overlay photo; lifting the fingers hides it 200 ms later', async () => {

@@ -7,10 +7,12 @@ import {
   couponCampaign,
   couponUsedUp,
   frame,
+  holdUntilRequested,
   calls as hostCalls,
   callsOf as hostCallsOf,
   login,
   memberSid,
+  moduleFrame,
   openSimulator,
   page,
   requests,
@@ -52,6 +54,14 @@ async function startFeed(stored?: Record<string, string>): Promise<void> {
 const feed = () => frame.locator('[data-page="ModitraPage"]');
 const scroller = () => feed().locator('.og-scroll');
 const cellCount = () => feed().locator('.og-cell').count();
+
+/** The coupon pop-up once it is shown with its picture decoded. */
+async function couponShown() {
+  const dialog = frame.getByRole('dialog', { name: '优惠券' });
+  await dialog.waitFor();
+  await dialog.locator('.coupon-picture img').evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+  return dialog;
+}
 
 /** Scrolls the feed's area to its very end, as a fling would. */
 async function scrollToEnd(): Promise<void> {
@@ -108,6 +118,34 @@ describe('first screen', () => {
       '/kestro_new_cms/api/moditra/myCollection',
     ]);
     await screen('feed-first-screen');
+  });
+
+  it("sends the first loads from the page's start script while the module's code is on the way", async () => {
+    await openSimulator();
+    await seedStore(couponUsedUp(campaign.id));
+    await clearRequests();
+    // The module's code is held until the outfit list has reached the server.
+    const code = await holdUntilRequested('**/assets/{index,firstScreen}-*.js', GETLIST);
+    try {
+      await setRoute('home');
+      await feed().locator('.og-cell').first().waitFor();
+    } finally {
+      await code.release();
+    }
+    expect(code.requestedFirst()).toBe(true);
+    // The module took every one over: each went once, in the defined order, with one signature.
+    const sent = (await requests()).filter((r) => r.path.startsWith('/kestro_new_cms/'));
+    expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
+      '/kestro_new_cms/api/moditra/floatingnew',
+      '/kestro_new_cms/api/moditra/banner',
+      '/kestro_new_cms/api/moditra/getlabel',
+      GETLIST,
+      '/kestro_new_cms/api/moditra/gethotsearch',
+    ]);
+    expect(sent.filter((r) => r.path === GETLIST)).toHaveLength(1);
+    expect(await moduleFrame().evaluate(() => window.__moditraStarted?.requests.length)).toBe(0);
+    await feed().getByRole('toolbar').getByRole('button', { name: '排序' }).tap();
+    await frame.locator('.sort-menu').waitFor();
   });
 
   it('pins the tool bar at the top once it reaches it', async () => {
@@ -328,11 +366,7 @@ describe('login and coupon', () => {
 
   it('the coupon pop-up shows once for a new campaign; "popClick" leaves it open; a tap beside closes it', async () => {
     await start('home', {});
-    const dialog = frame.getByRole('dialog', { name: '优惠券' });
-    await dialog.waitFor();
-    await dialog
-      .locator('.coupon-picture img')
-      .evaluate((el: HTMLImageElement) => el.decode().catch(() => {}));
+    const dialog = await couponShown();
     await screen('coupon-dialog');
     expect(await page.evaluate(() => localStorage.getItem('activityId'))).toBe(campaign.id);
     expect(await page.evaluate(() => localStorage.getItem('displayNumber'))).toBe('1');
@@ -370,6 +404,81 @@ describe('login and coupon', () => {
     await dialogs.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await dialogs.count()).toBe(0);
+  });
+});
+
+/** The layout shifts of the module's page so far that no input caused, summed (its CLS). */
+const layoutShift = () =>
+  moduleFrame().evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!e.hadRecentInput) sum += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve(sum), 300);
+      }),
+  );
+
+describe('code of the taps', () => {
+  it('is fetched after the first picture, so the menus open with no chunk left to load', async () => {
+    const fetched: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const name = /\/assets\/([A-Za-z]+)-/.exec(r.url())?.[1];
+      if (name) fetched.push(name);
+    };
+    page.on('request', onRequest);
+    try {
+      await startFeed();
+      const opened = [
+        'SearchMenu',
+        'SortMenu',
+        'FilterPage',
+        'ColorPage',
+        'ProductDetails',
+        'MatchListPage',
+        'TagList',
+      ];
+      await expect.poll(() => opened.filter((n) => !fetched.includes(n)), { timeout: 10_000 }).toEqual([]);
+    } finally {
+      page.off('request', onRequest);
+    }
+    // No code may come any more: the menus still open.
+    await page.route('**/assets/**', (route) => route.abort());
+    try {
+      await feed().getByPlaceholder('输入关键字').tap();
+      await frame.locator('.search-menu').waitFor();
+      const dim = frame.getByTestId('search-menu-dim');
+      const box = await boxOf(dim);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 120);
+      await dim.waitFor({ state: 'detached' });
+      await feed().getByRole('toolbar').getByRole('button', { name: '排序' }).tap();
+      await frame.locator('.sort-menu').waitFor();
+    } finally {
+      await page.unroute('**/assets/**');
+    }
+  });
+});
+
+describe('layout shift', () => {
+  it('a first visit moves nothing while the coupon picture comes in late', async () => {
+    const picture = `**${new URL(campaign.img_url).pathname}`;
+    await page.route(picture, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    try {
+      await start('home', {});
+      await couponShown();
+      await feed().locator('.banner').waitFor();
+      expect(await layoutShift()).toBe(0);
+    } finally {
+      await page.unroute(picture);
+    }
   });
 });
 

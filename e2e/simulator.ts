@@ -228,6 +228,25 @@ export async function requests(path?: string): Promise<LoggedRequest[]> {
   return path ? all.filter((r) => r.path === path) : all;
 }
 
+/**
+ * Holds back the files matching `files` until a request to `path` has reached the stand-in (15 s
+ * at most): `requestedFirst()` then tells whether it had when the first of them was let through.
+ */
+export async function holdUntilRequested(
+  files: string,
+  path: string,
+): Promise<{ requestedFirst(): boolean | undefined; release(): Promise<void> }> {
+  let requestedFirst: boolean | undefined;
+  await page.route(files, async (route) => {
+    const until = Date.now() + 15_000;
+    while (Date.now() < until && (await requests(path)).length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    requestedFirst ??= (await requests(path)).length > 0;
+    await route.continue();
+  });
+  return { requestedFirst: () => requestedFirst, release: () => page.unroute(files) };
+}
+
 export async function clearRequests(): Promise<void> {
   await fetch(`${base}/dev/requests`, { method: 'DELETE' });
 }

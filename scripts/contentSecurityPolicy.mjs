@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { loadEnv } from 'vite';
 
 // The module page's content security policy, made at build time from the configured bases and
@@ -64,7 +65,19 @@ export function contentSecurityPolicy(env) {
 /** @param {string} text */
 const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
-/** The html with the policy's meta tag as the first element of its head. */
+/**
+ * The page's own inline scripts (the start script the build writes in), each as a source
+ * expression of its hash: those scripts run, no other inline script does.
+ * @param {string} html
+ */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1])
+    .filter((code) => code.trim() !== '')
+    .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+/** The html with the policy's meta tag as the first element of its head, its inline scripts allowed. */
 /**
  * @param {string} html
  * @param {string} policy
@@ -73,7 +86,10 @@ export function withPolicy(html, policy) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('index.html has no <head>');
   const at = head.index + head[0].length;
-  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  const hashes = inlineScriptHashes(html);
+  const allowed =
+    hashes.length === 0 ? policy : policy.replace(/script-src [^;]*/, (d) => `${d} ${hashes.join(' ')}`);
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(allowed)}" />`;
   return html.slice(0, at) + meta + html.slice(at);
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy.mjs';
@@ -72,6 +73,20 @@ describe('content security policy of the module page', () => {
       expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
     },
   );
+
+  it("allows the page's own inline scripts by their hashes, and nothing else inline", () => {
+    const code = 'window.started = 1;';
+    const html = `<!doctype html><html><head><title>t</title><script>${code}</script><script type="module" src="./a.js"></script></head><body></body></html>`;
+    const out = withPolicy(html, "default-src 'none'; script-src 'self'; style-src 'self'");
+    const hash = createHash('sha256').update(code).digest('base64');
+    expect(out).toContain(
+      `content="default-src 'none'; script-src 'self' 'sha256-${hash}'; style-src 'self'"`,
+    );
+    expect(out).not.toContain('unsafe-inline');
+    expect(withPolicy('<html><head></head></html>', "script-src 'self'")).toContain(
+      `content="script-src 'self'"`,
+    );
+  });
 
   it('goes first into the head, before anything a build step adds there', () => {
     const html =

@@ -11,7 +11,7 @@ import {
 import { RouteErrorPage, type RouteProblem, routeProblemText } from './pages/RouteErrorPage';
 import { setLoginHeaders } from './request/httpService';
 import { NATIVE, TransferInformation1, TransferInformation2 } from './routeArguments';
-import { parseRouteText, type RouteText } from './routeText';
+import { parseRouteText, REQUIRED_WITH_SID, type RouteText } from './routeText';
 import { dartLog, LogUtil } from './utils/LogUtil';
 import { maskMap } from './utils/mask';
 import { SaveUtil } from './utils/SaveUtil';
@@ -24,7 +24,6 @@ export interface GeneratedRoute {
 }
 
 export const LOGIN_KEYS = ['sid', 'ecid', 'env', 'expireTime', 'refreshToken'] as const;
-const REQUIRED_WITH_SID = ['ecid', 'env', 'expireTime', 'refreshToken'] as const;
 
 /** Turns the host's route text into the first page, taking the login values on the way. */
 export function generateRoute(text: string): GeneratedRoute {

@@ -1,5 +1,8 @@
 // Reading the route text the host starts the module with: a relative URI reference.
 
+/** With "sid" a route text must carry these login values too, or it opens the error page. */
+export const REQUIRED_WITH_SID = ['ecid', 'env', 'expireTime', 'refreshToken'] as const;
+
 export interface RouteText {
   path: string;
   query: Map<string, string>;

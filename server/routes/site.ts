@@ -1,7 +1,8 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve } from 'node:path';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { builtFileAnswer } from '../http/builtFileAnswer';
 
 // The built module from distDir and the host simulator from its own build, simulatorDir. Only
 // files inside those folders are served.
@@ -47,12 +48,21 @@ export async function fileInside(root: string, requestPath: string): Promise<str
   }
 }
 
-async function send(c: Context, file: string): Promise<Response> {
-  const data = await readFile(file);
+// Hashed build assets never change. The module's icons keep their names from build to build, so
+// a start within a few minutes takes them from the cache and a later one revalidates them.
+// Pages are revalidated every time: a new build must reach the next start.
+function cacheControlOf(file: string): string {
+  if (/[\\/]assets[\\/]/.test(file)) return 'public, max-age=31536000, immutable';
+  if (/[\\/]images[\\/]/.test(file)) return 'public, max-age=600';
+  return 'no-cache';
+}
+
+function send(c: Context, file: string): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed build assets never change; pages must always be fresh.
-  const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return c.body(new Uint8Array(data), 200, { 'Content-Type': type, 'Cache-Control': cache });
+  return builtFileAnswer(file, type, cacheControlOf(file), {
+    acceptEncoding: c.req.header('accept-encoding'),
+    ifNoneMatch: c.req.header('if-none-match'),
+  });
 }
 
 export function siteRoutes(distDir: string, simulatorDir: string): Hono {

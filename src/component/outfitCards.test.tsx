@@ -209,9 +209,15 @@ describe('home and label list cards: like and unlike', () => {
         },
       ],
     ]);
+    // The details request leaves with the tap; the page takes its answer.
+    expect(server.sent.filter((r) => r.url.endsWith('/details')).map((r) => r.json)).toEqual(['{"id":"88"}']);
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), CODE_LOAD);
     const [node] = push.mock.calls[0];
-    expect((node as { props: unknown }).props).toEqual({ opener: 'Moditra', id: '88' });
+    expect((node as { props: unknown }).props).toEqual({
+      opener: 'Moditra',
+      id: '88',
+      sentDetails: expect.any(Promise),
+    });
   });
 
   it('the home picture falls back to the logo when it fails; the label list one shows none', async () => {

@@ -1,5 +1,6 @@
 import { HomeRootPage } from '../lazyPages';
 import type { PublishMatchListValues } from '../pages/PublishMatchList';
+import { sendDetailsRequest } from '../pages/productDetails/detailsRequest';
 import { navigator } from '../platform/navigator';
 import {
   IN_APP_OPENER,
@@ -13,10 +14,14 @@ import {
 // slides in has its first render thrown away by any update in the meantime, and that render has
 // already started the page (requests, page views, host-call handler).
 
-/** The outfit details page for an outfit id, with the module's own opener text. */
+/**
+ * The outfit details page for an outfit id, with the module's own opener text. Its request
+ * leaves with the tap, beside the page's code, not once the code has come.
+ */
 export async function openOutfitDetails(id: string): Promise<unknown> {
+  const sentDetails = sendDetailsRequest(id);
   const { ProductDetails } = await import('../pages/productDetails/ProductDetails');
-  return navigator.push(<ProductDetails opener={IN_APP_OPENER} id={id} />, {
+  return navigator.push(<ProductDetails opener={IN_APP_OPENER} id={id} sentDetails={sentDetails} />, {
     transition: 'platform',
     name: 'ProductDetails',
   });

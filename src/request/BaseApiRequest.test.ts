@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setMethodCallHandler } from '../platform/hostChannel';
@@ -8,6 +9,7 @@ import {
   startRecordingServer,
   unreachableUrl,
 } from '../platform/testing/recordingServer';
+import { LogUtil } from '../utils/LogUtil';
 import { BaseApiRequest, NO_ADDRESS_FAILURE, NOT_200_FAILURE, REQUEST_ERROR_KEY } from './BaseApiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from './httpService';
 import { addressWith } from './pathSegment';
@@ -218,6 +220,7 @@ describe('logging', () => {
     await request.postRequest(`${server.url}/object`, { sid: 'SECRET-SID-9', id: '5' });
     await request.handPostRequest(`${server.url}/object`, {});
     await request.getRequest(true, `${server.url}/broken`);
+    LogUtil.flushForTests();
     const log = lines.join('\n');
     expect(log).toContain(`${server.url}/object`);
     expect(log).toContain('"list"');

@@ -1,6 +1,7 @@
 import { LogUtil } from '../utils/LogUtil';
 import { maskMap } from '../utils/mask';
 import { getHttpHeaders, sendableHeaders } from './httpService';
+import { takeStartedRequest } from './startedRequests';
 
 /** The key of the one-entry map that every failed request yields. */
 export const REQUEST_ERROR_KEY = '异常异常！！！！出错误了哦';
@@ -57,7 +58,8 @@ async function send(
   let result: ResultMap;
   try {
     result = await exchange(method, url, headers, payload);
-    LogUtil.d(`answer ${url}\n${JSON.stringify(result)}`);
+    // An answer may come in while the member flings: its log lines wait for the frame to end.
+    LogUtil.dAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
   } catch (error) {
     const text = describe(error);
     LogUtil.d(`failed ${url}\n${text}`);
@@ -72,8 +74,10 @@ async function exchange(
   headers: Record<string, string>,
   payload: string | undefined,
 ): Promise<ResultMap> {
-  // A fresh request every time; nothing is cached between requests.
-  const response = await fetch(url, { method, headers, body: payload, cache: 'no-store' });
+  // A fresh request every time; nothing is cached between requests. The very same request may
+  // be on its way already, sent by the page's start script.
+  const response = await (takeStartedRequest(method, url, headers, payload) ??
+    fetch(url, { method, headers, body: payload, cache: 'no-store' }));
   if (response.status !== 200) {
     await response.body?.cancel().catch(() => undefined);
     if (response.status > 200 && response.status < 300) throw new RequestFailure(NOT_200_FAILURE);

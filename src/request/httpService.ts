@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
+import { startedByPage } from './startedRequests';
 
 /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
 export function generateMd5(text: string): string {
@@ -27,15 +28,17 @@ export const USER_AGENT_HEADER = 'user-agent';
 let headers: Record<string, string> | undefined;
 
 function buildHeaders(): Record<string, string> {
-  const time = currentTimeMillis();
+  // The page's start script built the map first: its first requests went with these two.
+  const started = startedByPage();
+  const time = started?.time ?? String(currentTimeMillis());
   // The signature deliberately takes a second reading, right after the one kept in "time".
-  const sign = requestSignature(currentTimeMillis(), config.appSecret);
+  const sign = started?.sign ?? requestSignature(currentTimeMillis(), config.appSecret);
   return {
     Accept: 'application/json,*/*',
     'Content-Type': 'application/json',
     platform: 'ios',
     macaddress: '',
-    time: String(time),
+    time,
     sid: '',
     appkey: config.appKey,
     ectoken: '',

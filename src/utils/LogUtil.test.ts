@@ -57,6 +57,22 @@ describe('holding the output back', () => {
   });
 });
 
+describe('lines after the frame', () => {
+  it('print once the browser is idle, masked, and the lines logged after them wait in order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogUtil.dAfterFrame('answer {"sid":"s-9","page":"2"}');
+    LogUtil.d('next');
+    expect(log).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const lines = log.mock.calls.map((c) => c[0]);
+    expect(lines).toHaveLength(10);
+    expect(lines[2]).toBe('answer {"sid":"***","page":"2"}');
+    expect(lines[7]).toBe('next');
+    LogUtil.d('then');
+    expect(log.mock.calls.at(-3)?.[0]).toBe('then');
+  });
+});
+
 describe('secrets of any type', () => {
   const printed = (log: () => void) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});

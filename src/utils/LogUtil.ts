@@ -22,35 +22,76 @@ export function splitForLog(text: string): string[] {
 }
 
 // Output held back while the first screen is drawn: where a debugger listens, every console line
-// costs the main thread. Held lines come out in their order once the hold ends.
-let held: (() => void)[] | undefined;
+// costs the main thread. Held lines come out in their order once the hold ends. Lines logged to
+// come after the frame (a page answer read while the member flings) wait for the browser to be
+// idle; lines logged after them wait with them, so the order stays.
+let held: Promise<unknown> | undefined;
+let queue: (() => void)[] = [];
+let idleAsked = false;
+// Long enough for a fling's frames, short enough that a log reader sees the line soon.
+const IDLE_TIMEOUT_MS = 500;
 
-function print(lines: () => void): void {
-  if (held) held.push(lines);
-  else lines();
+function flush(): void {
+  if (held) return;
+  const lines = queue;
+  queue = [];
+  for (const line of lines) line();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+function print(lines: () => void, afterFrame = false): void {
+  if (!held && queue.length === 0 && !afterFrame) {
+    lines();
+    return;
+  }
+  queue.push(lines);
+  if (afterFrame && !idleAsked) {
+    idleAsked = true;
+    whenIdle(() => {
+      idleAsked = false;
+      flush();
+    });
+  }
+}
+
+function framed(whole: string): () => void {
+  return () => {
+    console.log(START_LINE);
+    console.log('');
+    for (const piece of splitForLog(maskText(whole))) console.log(piece);
+    console.log('');
+    console.log(END_LINE);
+  };
 }
 
 export const LogUtil = {
   d(text: string): void {
-    const whole = String(text);
-    print(() => {
-      console.log(START_LINE);
-      console.log('');
-      for (const piece of splitForLog(maskText(whole))) console.log(piece);
-      console.log('');
-      console.log(END_LINE);
-    });
+    print(framed(String(text)));
+  },
+  /**
+   * As `d`, masked and printed once the browser is idle: the text is made now (its value may
+   * change), the masking, splitting and console output wait for the frame to end.
+   */
+  dAfterFrame(text: string): void {
+    print(framed(String(text)), true);
   },
   /** Holds console output back until `until` settles; then prints what came meanwhile, in order. */
   holdUntil(until: Promise<unknown>): void {
     if (held) return;
-    const queue: (() => void)[] = [];
-    held = queue;
+    held = until;
     const release = () => {
-      if (held === queue) held = undefined;
-      for (const lines of queue) lines();
+      if (held === until) held = undefined;
+      flush();
     };
     until.then(release, release);
+  },
+  /** Prints now whatever waits for the idle browser. */
+  flushForTests(): void {
+    flush();
   },
 };
 

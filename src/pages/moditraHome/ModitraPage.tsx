@@ -7,9 +7,8 @@ import type { ListBean as HotLabelBean } from '../../model/HotLabelModel';
 import type { MatchListItem } from '../../model/HotMatchModel';
 import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
-import { navigator } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
-import { COUPON_DIALOG } from '../../utils/dialog/couponDialogName';
+import { couponDialogShown } from '../../utils/dialog/couponDialogName';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterToolBar, type ToolBarAnchor } from './FilterToolBar';
 import { HotLabelStrip } from './HotLabelStrip';
@@ -23,11 +22,18 @@ const tools = () => import('./browsingTools');
 const searchMenuCode = () => import('./SearchMenu');
 type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 
+// The code of everything a tap on the feed opens: no menu or page waits for a chunk.
 function prefetchTapCode(): void {
   const ignore = () => {};
   void import('../../component/likeRequest').catch(ignore);
   void tools().catch(ignore);
   void import('./SortMenu').catch(ignore);
+  void searchMenuCode().catch(ignore);
+  void import('./FilterPage').catch(ignore);
+  void import('./ColorPage').catch(ignore);
+  void import('../productDetails/ProductDetails').catch(ignore);
+  void import('./MatchListPage').catch(ignore);
+  void import('../TagList').catch(ignore);
 }
 
 function whenIdle(run: () => void): void {
@@ -48,7 +54,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
           // The pop-up's code loads with the first campaign shown, not with the first screen.
           showCoupon: (values) =>
             void import('../../utils/dialog/CouponDialog').then((m) => m.showCouponDialog(values)),
-          couponShown: () => navigator.isOpen(COUPON_DIALOG),
+          couponShown: couponDialogShown,
           showCamera: () => void import('./photoSource').then((m) => m.showCamera({ variant: 'feed' })),
           recordProRequest,
         },
@@ -169,7 +175,7 @@ export function ModitraPage({ currentIndex = 0 }: { currentIndex?: number }) {
     };
   }, [state, view]);
 
-  // The code of the first taps (heart, sort) loads while the member looks, so no tap waits for it.
+  // The code of the taps loads while the member looks, so no tap waits for it.
   useEffect(() => {
     void firstPicture.whenShown().then(() => whenIdle(prefetchTapCode));
   }, []);

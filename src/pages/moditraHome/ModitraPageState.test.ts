@@ -678,6 +678,10 @@ describe('photo search entry', () => {
 });
 
 describe('the banner box', () => {
+  it('is kept from the first render on, before the page has started', () => {
+    expect(new _ModitraPageState({ currentIndex: 0 }).bannerAwaited).toBe(true);
+  });
+
   it.each([
     ['banners', { result: '0', message: '', list: [banner('1')] }, false, 1],
     ['no banners', { result: '0', message: '', list: [] }, false, 0],

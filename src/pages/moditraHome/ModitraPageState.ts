@@ -71,8 +71,11 @@ export class _ModitraPageState extends PageState {
 
   bannerList: BannerBean[] = [];
   bannerCount = 0;
-  /** A banner answer is awaited: the carousel's box keeps its place until it says otherwise. */
-  bannerAwaited = false;
+  /**
+   * A banner answer is awaited: the carousel's box keeps its place until it says otherwise. From
+   * the start, since the page asks for banners as it starts: its first frame may be painted before.
+   */
+  bannerAwaited = true;
   hotLabelList: HotLabelBean[] = [];
   matchList: MatchListItem[] = [];
   hotSearchList: HotSearchBean[] = [];

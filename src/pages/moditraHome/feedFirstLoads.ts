@@ -1,13 +1,13 @@
-import { defaultMatchListBody } from '../../model/defaultMatchListBody';
-import { api } from '../../request/Api';
 import { BaseApiRequest, type ResultMap } from '../../request/BaseApiRequest';
 import { getHttpHeaders } from '../../request/httpService';
+import { type FirstLoad, feedFirstRequests } from './feedFirstRequests';
+import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
 
 // The feed's first loads, started by the entry as soon as the route is known: before the root
 // page's code has arrived and before anything renders. The feed page then takes the answers that
 // are already on their way instead of asking again. Same requests, same bodies, same order.
 
-export type FirstLoad = 'couponData' | 'homeBanner' | 'hotLabel' | 'matchList' | 'hotSearch';
+export type { FirstLoad } from './feedFirstRequests';
 
 interface Started {
   /** The feed page's value these loads were made for (the coupon is only asked for with 0). */
@@ -16,10 +16,6 @@ interface Started {
   login: string;
   answers: Map<FirstLoad, Promise<ResultMap>>;
 }
-
-// How many of the first outfits' pictures are fetched as soon as their addresses are known:
-// the first row, which the first screen shows.
-const PRELOADED_PICTURES = 2;
 
 export const feedFirstLoads = {
   started: undefined as Started | undefined,
@@ -37,12 +33,12 @@ function loginKey(): string {
 export function startFeedFirstLoads(currentIndex: number): void {
   const request = new BaseApiRequest();
   const answers = new Map<FirstLoad, Promise<ResultMap>>();
-  if (currentIndex === 0) answers.set('couponData', request.getRequest(false, api.floatingnew));
-  answers.set('homeBanner', request.postRequest(api.homeBanner, {}));
-  answers.set('hotLabel', request.postRequest(api.hotLabel, {}));
-  const list = request.postRequest(api.matchList, defaultMatchListBody());
-  answers.set('matchList', list);
-  answers.set('hotSearch', request.getRequest(false, api.newHotSearch));
+  for (const r of feedFirstRequests(currentIndex))
+    answers.set(
+      r.load,
+      r.method === 'GET' ? request.getRequest(false, r.url) : request.postRequest(r.url, r.body),
+    );
+  const list = answers.get('matchList') as Promise<ResultMap>;
   // The outfit pictures are asked for the moment their addresses come in; the answers that
   // arrived before reach the page only then, so drawing them does not hold the pictures up.
   const picturesAsked = list.then((answer) => preloadPictures(answer, PRELOADED_PICTURES, 'high'));
@@ -76,20 +72,4 @@ export function takeFirstLoad(load: FirstLoad, currentIndex: number): Promise<Re
   started.answers.delete(load);
   if (started.answers.size === 0) feedFirstLoads.started = undefined;
   return answer;
-}
-
-/** Fetches an answer's first pictures while the page is still drawing, so they are there when it is. */
-function preloadPictures(answer: ResultMap, count: number, priority: 'high' | 'auto'): void {
-  const list = answer.list;
-  if (!Array.isArray(list) || typeof document === 'undefined') return;
-  for (const entry of list.slice(0, count)) {
-    const src = (entry as { img_url?: unknown } | null)?.img_url;
-    if (typeof src !== 'string' || src === '') continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'image');
-    link.setAttribute('fetchpriority', priority);
-    link.href = src;
-    document.head.append(link);
-  }
 }

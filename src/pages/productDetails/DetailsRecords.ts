@@ -1,3 +1,4 @@
+import type { ResultMap } from '../../request/BaseApiRequest';
 import { IDENTITY, type Matrix4 } from './matrixGesture';
 import type { CollectProductModel } from './mode/CollectProductModel';
 import type { ModitraDetailsModel } from './mode/ModitraDetailsModel';
@@ -16,6 +17,8 @@ export interface PhotoAreaBox {
 export class DetailsRecords {
   outfitId: string;
   opener: string;
+  /** The details answer its opener asked for at the tap; the page's first load takes it once. */
+  sentDetails: Promise<ResultMap> | undefined;
   ModitraDetailsDate: ModitraDetailsModel | undefined;
   /** The tagged products in display order, each with its three added texts. */
   productSummary: ProductSpuInfoModel | undefined;
@@ -35,9 +38,10 @@ export class DetailsRecords {
   /** Measures the photo area while it is on screen; set by the view. */
   measurePhotoArea: () => PhotoAreaBox | null = () => null;
 
-  constructor(outfitId: string, opener: string) {
+  constructor(outfitId: string, opener: string, sentDetails?: Promise<ResultMap>) {
     this.outfitId = outfitId;
     this.opener = opener;
+    this.sentDetails = sentDetails;
   }
 
   /** The photo height as measured now; 0 when the photo area cannot be measured. */

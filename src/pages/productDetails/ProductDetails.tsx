@@ -3,6 +3,7 @@ import { BackArrow, MyAppBar } from '../../component/MyAppBar';
 import { recordKey } from '../../component/recordKey';
 import { useCloseRoute } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
+import type { ResultMap } from '../../request/BaseApiRequest';
 import { screenMetrics } from '../moditraHome/screenMetrics';
 import { DetailsRecords } from './DetailsRecords';
 import { _ProductDetailsHomeState } from './ProductDetailsHomeState';
@@ -10,13 +11,22 @@ import { ProductDetailsUserInfo } from './ProductDetailsUserInfo';
 import './ProductDetails.css';
 
 /**
- * The outfit details page: `opener` is "Native" when the host opened it, `id` the outfit.
+ * The outfit details page: `opener` is "Native" when the host opened it, `id` the outfit;
+ * `sentDetails` the details answer its opener has already asked for.
  * The page keeps its own records, so details pages stacked over each other stay apart.
  */
-export function ProductDetails({ opener, id }: { opener: string; id: string }) {
+export function ProductDetails({
+  opener,
+  id,
+  sentDetails,
+}: {
+  opener: string;
+  id: string;
+  sentDetails?: Promise<ResultMap>;
+}) {
   const close = useCloseRoute();
   const [records] = useState(() => {
-    const r = new DetailsRecords(id, opener);
+    const r = new DetailsRecords(id, opener, sentDetails);
     r.statusBarHeight = screenMetrics().topInset;
     return r;
   });

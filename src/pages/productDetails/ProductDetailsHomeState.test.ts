@@ -6,11 +6,12 @@ import { getHttpHeaders, resetHttpHeaders } from '../../request/httpService';
 import { EventBusUtil, LoginEvent, Pass } from '../../utils/EventBus';
 import { fakeAnswers, flush } from '../moditraHome/testing/fakeAnswers';
 import { DetailsRecords } from './DetailsRecords';
+import { sendDetailsRequest } from './detailsRequest';
 import { colourText, productGroup } from './detailsRules';
 import { SkuListBean } from './mode/ModitraDetailsModel';
 import { ProductSpuInfoBean } from './mode/ProductSpuInfoModel';
 import { ColorListBean } from './mode/ProductsInfoModel';
-import { _ProductDetailsHomeState } from './ProductDetailsHomeState';
+import { _ProductDetailsHomeState, MODIFIED_PASS } from './ProductDetailsHomeState';
 import { detailsAnswer, favourites, productInfo, summary, withdrawn } from './testing/detailsFixtures';
 
 let host: HostFake;
@@ -71,6 +72,17 @@ describe('opening', () => {
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
       ['GaPageStart', { pageName: 'moditra详情页', laberName: '#极简风 #运动活力 ', laberId: '88' }],
     ]);
+  });
+
+  it('takes the answer its opener asked for at the tap, once: a reload asks again', async () => {
+    const sent = sendDetailsRequest('88');
+    const state = new _ProductDetailsHomeState(new DetailsRecords('88', 'Moditra', sent), vi.fn()).mount();
+    expect(net.sent.map((r) => r.json)).toEqual(['{"id":"88"}']);
+    await net.last('details').answer(detailsAnswer());
+    expect(state.shown).toBe(true);
+    EventBusUtil.getInstance().fire(new Pass(MODIFIED_PASS));
+    await flush();
+    expect(net.sent.filter((r) => r.url.endsWith('/details'))).toHaveLength(2);
   });
 
   it('codes A, B, A ask for two products, A at index 0 and B at index 1, and then the favourites', async () => {

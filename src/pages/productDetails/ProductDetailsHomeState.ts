@@ -10,6 +10,7 @@ import { EventBusUtil, LoginEvent, Pass, type Subscription } from '../../utils/E
 import { LogUtil } from '../../utils/LogUtil';
 import { showCenterToast } from '../../utils/toast';
 import type { DetailsRecords } from './DetailsRecords';
+import { sendDetailsRequest } from './detailsRequest';
 import { asksForProducts, codeList, colourText, displayOrder, labelsText } from './detailsRules';
 import { CollectProductModel } from './mode/CollectProductModel';
 import { ModitraDetailsModel } from './mode/ModitraDetailsModel';
@@ -46,7 +47,9 @@ export class _ProductDetailsHomeState extends PageState {
 
   override initState(): void {
     this.clearRecords();
-    void this._moditraDetailsRequest({ id: this.records.outfitId });
+    const sent = this.records.sentDetails;
+    this.records.sentDetails = undefined;
+    void this._moditraDetailsRequest({ id: this.records.outfitId }, sent);
     setMethodCallHandler((call) => this.onHostCall(call), this);
     this.passSubscription = EventBusUtil.getInstance().on(Pass, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
@@ -79,9 +82,10 @@ export class _ProductDetailsHomeState extends PageState {
     this.leave();
   }
 
-  async _moditraDetailsRequest(body: { id: string }): Promise<void> {
+  /** `sent`: the answer of this very request, already asked for by the page's opener. */
+  async _moditraDetailsRequest(body: { id: string }, sent?: Promise<ResultMap>): Promise<void> {
     const load = ++this.load;
-    const answer = await new BaseApiRequest().postRequest(api.moditraDetails, body);
+    const answer = await (sent ?? sendDetailsRequest(body.id));
     if (load !== this.load) return;
     const model = tryRead(ModitraDetailsModel.fromMap, answer);
     // An answer for a page that has closed is dropped.

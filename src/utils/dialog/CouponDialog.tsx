@@ -1,8 +1,9 @@
+import { decodedPicture } from '../../platform/decodedPicture';
 import { invokeMethod } from '../../platform/hostChannel';
-import { navigator, useCloseRoute } from '../../platform/navigator';
+import { useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
 import './CouponDialog.css';
-import { COUPON_DIALOG } from './couponDialogName';
+import { COUPON_DIALOG, couponDialogShown, couponDialogWaiting } from './couponDialogName';
 
 /** A coupon campaign's pop-up: its picture and what a tap on it hands to the host. */
 export interface CouponDialogValues {
@@ -47,10 +48,18 @@ export function CouponDialog({ imgUrl, content, id, type, title }: CouponDialogV
 }
 
 /**
- * Shows the pop-up as a modal dialog; yields when it closes. While one is open another show does
- * nothing (a login reloads the feed, which may find the campaign due again).
+ * Shows the pop-up as a modal dialog once its picture is decoded (the close button sits above
+ * the picture, centred with it: a picture coming in later would push it up); yields when it closes.
+ * While one is open or decoding another show does nothing (a login reloads the feed, which may
+ * find the campaign due again).
  */
-export function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
-  if (navigator.isOpen(COUPON_DIALOG)) return Promise.resolve(undefined);
+export async function showCouponDialog(values: CouponDialogValues): Promise<unknown> {
+  if (couponDialogShown()) return undefined;
+  couponDialogWaiting.value = true;
+  try {
+    await decodedPicture(values.imgUrl);
+  } finally {
+    couponDialogWaiting.value = false;
+  }
   return showDialog(<CouponDialog {...values} />, { label: '优惠券', name: COUPON_DIALOG });
 }
