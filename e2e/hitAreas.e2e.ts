@@ -64,9 +64,14 @@ const allowed = (screen: string, h: HitArea) =>
 describe(`hit areas of at least ${FINGER_PX} x ${FINGER_PX}`, () => {
   it.each(SCREENS.map((s) => ({ ...s })))('$name', async (s) => {
     await reachScreen(s, usedUp);
-    const areas = await measureHitAreas(moduleFrame());
-    writeFileSync(join(reportDir, `${s.name.replaceAll(' ', '-')}.json`), JSON.stringify(areas, null, 1));
-    const small = areas.filter((h) => underFinger(h) && !allowed(s.name, h));
-    expect(small.map((h) => `${h.control} ${h.width}x${h.height}`)).toEqual([]);
+    const tooSmall = async () => {
+      const areas = await measureHitAreas(moduleFrame());
+      writeFileSync(join(reportDir, `${s.name.replaceAll(' ', '-')}.json`), JSON.stringify(areas, null, 1));
+      const small = areas.filter((h) => underFinger(h) && !allowed(s.name, h));
+      return small.map((h) => `${h.control} ${h.width}x${h.height}`);
+    };
+    // Measured again while a sheet still slides over a control: on a loaded machine the first
+    // reading can come before the screen stands still.
+    await expect.poll(tooSmall, { timeout: 5_000, interval: 400 }).toEqual([]);
   });
 });
