@@ -106,7 +106,10 @@ class Scenario {
   async open(route: string): Promise<void> {
     const { loads } = await this.host.state();
     this.earlier = await this.reports();
-    await this.host.evaluate(`(location.hash = ${JSON.stringify(route)}, location.reload(), true)`);
+    // The fragment is written without a hashchange: a new fragment alone re-routes the running
+    // module in place, and its history steps would cut the reload short.
+    const fragment = JSON.stringify(`#${route.replace(/^#/, '')}`);
+    await this.host.evaluate(`(history.replaceState(null, '', ${fragment}), location.reload(), true)`);
     await until(
       'the module is loaded again',
       () => this.host.state(),
