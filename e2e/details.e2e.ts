@@ -202,11 +202,13 @@ describe('opening from a feed card', () => {
   });
 
   it('sends its details request at the tap, while the page code is still on the way', async () => {
-    // The page code is held until the details request has reached the server.
+    // The page code is held until the details request has reached the server. The feed fetches
+    // that code when idle, before the tap: the log is cleared first, so no earlier test's details
+    // request lets it through.
+    await clearRequests();
     const code = await holdUntilRequested('**/assets/ProductDetails-*.js', DETAILS);
     try {
       await startFeed();
-      await clearRequests();
       await openFromFeed(0);
       expect(code.requestedFirst()).toBe(true);
       expect((await requests(DETAILS)).map((r) => r.body)).toHaveLength(1);
