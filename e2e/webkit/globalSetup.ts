@@ -18,6 +18,8 @@ export default async function setup(project: TestProject) {
   const dist = join(dataDir, 'dist');
   cpSync(join(root, 'dist'), dist, { recursive: true });
   writeFileSync(join(dist, 'index.html'), withWatch(readFileSync(join(dist, 'index.html'), 'utf8')));
+  // The build's compressed copies of the page lack the watch: without them the stand-in sends the file.
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dist, copy), { force: true });
   writeFileSync(join(dist, WATCH_FILE), watchScript());
   const server = await startServer({
     port: 0,
