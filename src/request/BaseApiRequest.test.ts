@@ -221,11 +221,11 @@ describe('logging', () => {
     await request.handPostRequest(`${server.url}/object`, {});
     await request.getRequest(true, `${server.url}/broken`);
     LogUtil.flushForTests();
-    const log = lines.join('\n');
-    expect(log).toContain(`${server.url}/object`);
-    expect(log).toContain('"list"');
+    const printed = lines.join('\n');
+    expect(printed).toContain(`${server.url}/object`);
+    expect(printed).toContain('"list"');
     for (const secret of ['SECRET-SID-9', 'SECRET-EC-9', getHttpHeaders().sign, config.appSecret]) {
-      expect(log).not.toContain(secret);
+      expect(printed).not.toContain(secret);
     }
   });
 });

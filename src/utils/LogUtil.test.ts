@@ -19,16 +19,16 @@ describe('log splitting', () => {
   });
 
   it('frames the text between a start and an end line with empty lines around it', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     LogUtil.d('hello');
-    const lines = log.mock.calls.map((c) => c[0]);
+    const lines = consoleLog.mock.calls.map((c) => c[0]);
     expect(lines).toEqual(['*********Qv-Log*********', '', 'hello', '', '*********' + '***' + '*********']);
   });
 
   it('masks secrets in what it prints', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     LogUtil.d('{"sid":"abc123","page":"1"} Authorization: bearerE99 sign=ffee');
-    const printed = log.mock.calls.flat().join('\n');
+    const printed = consoleLog.mock.calls.flat().join('\n');
     expect(printed).not.toMatch(/abc123|E99|ffee/);
     expect(printed).toContain('"page":"1"');
   });
@@ -36,7 +36,7 @@ describe('log splitting', () => {
 
 describe('holding the output back', () => {
   it('prints what came during the hold once it ends, in order, and at once after it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     let end!: () => void;
     LogUtil.holdUntil(new Promise<void>((resolve) => (end = resolve)));
     LogUtil.d('first sid=s-1');
@@ -44,39 +44,39 @@ describe('holding the output back', () => {
     dartLog(value);
     // A value is printed as it was when logged.
     value.page = 2;
-    expect(log).not.toHaveBeenCalled();
+    expect(consoleLog).not.toHaveBeenCalled();
     end();
     await Promise.resolve();
     await Promise.resolve();
-    const lines = log.mock.calls.map((c) => c[0]);
+    const lines = consoleLog.mock.calls.map((c) => c[0]);
     expect(lines[2]).toMatch(/^first sid=/);
     expect(lines[2]).not.toContain('s-1');
     expect(lines.slice(5)).toEqual(['{"page":1}']);
     LogUtil.d('after');
-    expect(log.mock.calls.at(-3)?.[0]).toBe('after');
+    expect(consoleLog.mock.calls.at(-3)?.[0]).toBe('after');
   });
 });
 
 describe('lines after the frame', () => {
   it('print once the browser is idle, masked, and the lines logged after them wait in order', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     LogUtil.dAfterFrame('answer {"sid":"s-9","page":"2"}');
     LogUtil.d('next');
-    expect(log).not.toHaveBeenCalled();
+    expect(consoleLog).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const lines = log.mock.calls.map((c) => c[0]);
+    const lines = consoleLog.mock.calls.map((c) => c[0]);
     expect(lines).toHaveLength(10);
     expect(lines[2]).toBe('answer {"sid":"***","page":"2"}');
     expect(lines[7]).toBe('next');
     LogUtil.d('then');
-    expect(log.mock.calls.at(-3)?.[0]).toBe('then');
+    expect(consoleLog.mock.calls.at(-3)?.[0]).toBe('then');
   });
 });
 
 describe('secrets of any type', () => {
-  const printed = (log: () => void) => {
+  const printed = (write: () => void) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log();
+    write();
     return spy.mock.calls.flat().join('\n');
   };
 
