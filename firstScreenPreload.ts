@@ -6,7 +6,7 @@ type OutputChunk = Rollup.OutputChunk;
 // The root page's code comes in a lazy chunk. Left to the entry, the browser would find it only
 // once the entry has run: a second trip. Named in index.html, it loads beside the entry.
 
-const FIRST_PAGE = '/src/pages/moditraHome/HomeRootPage.tsx';
+const FIRST_PAGE = '/src/features/root/RootPage.tsx';
 
 function closure(bundle: OutputBundle, file: string, seen: Set<string>): Set<string> {
   const chunk = bundle[file];
@@ -86,7 +86,7 @@ export function firstScreenChunk(root: string): (id: string, graph: ModuleGraph)
   let members: Set<string> | undefined;
   return (id, graph) => {
     if (!members) {
-      const entry = staticClosure(graph, `${root}/src/main.tsx`);
+      const entry = staticClosure(graph, `${root}/src/app/main.tsx`);
       members = new Set([...staticClosure(graph, `${root}${FIRST_PAGE}`)].filter((m) => !entry.has(m)));
     }
     return members.has(id) ? 'firstScreen' : null;

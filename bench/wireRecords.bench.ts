@@ -1,9 +1,9 @@
 // Time to decode and read the two largest answers the pages handle:
 // npx tsx bench/wireRecords.bench.ts
-import { HotMatchModel } from '../src/model/HotMatchModel';
-import { outfitListAnswer, recognitionAnswer } from '../src/model/testing/sampleAnswers';
-import type { WireMap } from '../src/model/wireReader';
-import { NewMatch } from '../src/pages/json/NewMatch';
+import { OutfitListAnswer } from '../src/records/outfitRecords';
+import { RecognitionAnswer } from '../src/records/recognitionRecords';
+import { outfitListAnswer, recognitionAnswer } from '../src/records/testing/sampleAnswers';
+import type { WireMap } from '../src/records/wireReader';
 
 interface Case {
   name: string;
@@ -15,12 +15,12 @@ const cases: Case[] = [
   {
     name: 'outfit list, 100 outfits',
     body: JSON.stringify(outfitListAnswer(100)),
-    read: HotMatchModel.fromMap,
+    read: OutfitListAnswer.fromMap,
   },
   {
     name: 'recognition, 3 regions x 20 products',
     body: JSON.stringify(recognitionAnswer(3, 20)),
-    read: NewMatch.fromMap,
+    read: RecognitionAnswer.fromMap,
   },
 ];
 

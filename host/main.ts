@@ -1,5 +1,5 @@
 import './host.css';
-import { maskMap, maskText } from '../src/utils/mask';
+import { maskMap, maskText } from '../src/platform/mask';
 import {
   type AgreeAnswer,
   HostSimulator,

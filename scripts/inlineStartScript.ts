@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 
-// index.html's start script: `src/pages/moditraHome/feedStartScript.ts` built on its own, with
+// index.html's start script: `src/features/feed/feedStartScript.ts` built on its own, with
 // the same settings as the module, into one small script written inline in the head,
 // so it runs as soon as the page arrives instead of one round trip later. The policy plugin
 // allows it by its hash.
 
-const ENTRY = 'src/pages/moditraHome/feedStartScript.ts';
+const ENTRY = 'src/features/feed/feedStartScript.ts';
 
 async function buildStartScript(root: string, mode: string): Promise<string> {
   const out = await build({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProductSpuInfoBean } from '../src/pages/productDetails/mode/ProductSpuInfoModel';
-import { promotionText, rowStatus } from '../src/pages/productDetails/productRowRules';
+import { promotionText, rowStatus } from '../src/features/details/productRowRules';
+import { ProductSummaryDocument } from '../src/records/productSummaryRecords';
 import { startTestServer, type TestServer } from './testing/harness';
 
 // The demo outfit that shows every kind of product row on the details page.
@@ -20,7 +20,7 @@ describe('the showcase outfit of the demo data', () => {
     for (const code of body.data.goods_list as string[]) {
       const info = (await s.get(`/web/data/products/prodInfo/zh_CN/${code}.json`)).body;
       const summary = (await s.get(`/gateway/m/product/i/product/spu/h5/query/${code}/zh_CN`)).body;
-      const product = ProductSpuInfoBean.fromMap({
+      const product = ProductSummaryDocument.fromMap({
         ...summary,
         hasStock: info.hasStock ?? '',
         priceColor: info.priceColor ?? '',

@@ -1,9 +1,9 @@
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
-import { feedFirstLoads } from './pages/moditraHome/feedFirstLoads';
+import { feedFirstLoads } from './features/feed/feedFirstLoads';
 import { firstPicture } from './platform/firstPicture';
+import { store } from './platform/store';
 import { installNetworkGuard, takeRefusedRequests } from './platform/testing/networkGuard';
-import { SaveUtil } from './utils/SaveUtil';
 
 // Tests of a page start with its first picture shown: jsdom loads no pictures.
 firstPicture.reset(true);
@@ -18,7 +18,7 @@ afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
   feedFirstLoads.reset();
   firstPicture.reset(true);
-  SaveUtil.resetForTests();
+  store.resetForTests();
   failOnRealRequests();
 });
 

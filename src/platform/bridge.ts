@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { dartLog } from '../utils/LogUtil';
+import { config } from './config';
+import { logValue } from './log';
 
 // The JavaScript bridge to the native host: one transport and one message shape for every
 // channel. Module-to-host messages go out on the first transport present; host-to-module
@@ -296,18 +296,18 @@ export class Bridge {
   private trySend(transport: Transport, message: BridgeMessage): string | undefined {
     try {
       if (message.kind === 'invoke')
-        dartLog(`host call ${message.method} ${JSON.stringify(message.arguments)}`);
+        logValue(`host call ${message.method} ${JSON.stringify(message.arguments)}`);
       transport.send(message);
       return undefined;
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      dartLog(`host channel send failed: ${text}`);
+      logValue(`host channel send failed: ${text}`);
       return text;
     }
   }
 
   private answerBadArguments(call: InvokeMessage, error: string): void {
-    dartLog(`call from host ${call.method} with arguments that are not JSON: ${error}`);
+    logValue(`call from host ${call.method} with arguments that are not JSON: ${error}`);
     const transport = this.transport();
     if (transport) {
       const { channel, id } = call;
@@ -317,7 +317,7 @@ export class Bridge {
 
   private async answerHost(call: InvokeMessage): Promise<void> {
     const { channel, id } = call;
-    dartLog(`call from host ${call.method} ${JSON.stringify(call.arguments)}`);
+    logValue(`call from host ${call.method} ${JSON.stringify(call.arguments)}`);
     const handler = this.handlers.get(channel);
     let reply: AnswerMessage;
     try {

@@ -1,5 +1,5 @@
-import { dartLog } from '../utils/LogUtil';
 import { type Answer, bridge, HOST_CHANNEL, type IncomingCall, NOT_IMPLEMENTED } from './bridge';
+import { logValue } from './log';
 
 // The one channel to the native host, "kestro.flutter.io".
 
@@ -92,7 +92,7 @@ export function loginValuesOf(args: unknown): HostLoginValues | undefined {
   const values = { sid: a.sid, ecid: a.ecid ?? '', env: a.env ?? '' };
   const refused = Object.entries(values).find(([, v]) => typeof v !== 'string' || !fitsHeader(v));
   if (refused) {
-    dartLog({ 'login values refused': refused[0], sid: values.sid, ecid: values.ecid, env: values.env });
+    logValue({ 'login values refused': refused[0], sid: values.sid, ecid: values.ecid, env: values.env });
     return undefined;
   }
   return values as HostLoginValues;

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../App';
-import { CustomRouteAnimation, NavigatorUtil } from '../utils/NavigatorUtil';
-import { showCenterToast, showToast } from '../utils/toast';
+import { App } from '../app/App';
+import { showCenterToast, showToast } from '../ui/toast';
 import { navigator, useCloseRoute, useRouteArguments } from './navigator';
 import { overlayStore, showBottomSheet, showDialog, showPopup } from './overlay';
+import { SLIDE_UP_TRANSITION, slideUpNavigator } from './slideUpNavigator';
 import { installHostFake } from './testing/hostFake';
 
 const shown = (name: string) => document.querySelector(`[data-page="${name}"]`);
@@ -56,11 +56,11 @@ describe('navigator', () => {
   it('NavigatorUtil.push slides up over 500 ms', () => {
     render(<App />);
     act(() => navigator.setRoot(<Page name="root" />));
-    act(() => void NavigatorUtil.push(<Page name="filter" />));
+    act(() => void slideUpNavigator.push(<Page name="filter" />));
     const entry = shown('filter')?.closest('.nav-entry');
     expect(entry?.getAttribute('data-transition')).toBe('slideUp');
     expect(navigator.top()?.duration).toBe(500);
-    expect(CustomRouteAnimation).toEqual({ transition: 'slideUp', duration: 500 });
+    expect(SLIDE_UP_TRANSITION).toEqual({ transition: 'slideUp', duration: 500 });
   });
 
   it('replaceAll leaves only the new page and closes the others with no value', async () => {

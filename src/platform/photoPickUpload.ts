@@ -1,5 +1,5 @@
-import type { UploadAnswer } from '../utils/HttpReqUtil';
-import { dartLog } from '../utils/LogUtil';
+import type { UploadAnswer } from '../api/photoUpload';
+import { logValue } from './log';
 import { Loading } from './overlay';
 import {
   dropPick,
@@ -137,7 +137,7 @@ export class PhotoPickUpload {
     } finally {
       this.matching = false;
     }
-    dartLog('请求结束');
+    logValue('请求结束');
   }
 
   async uploadFailed(): Promise<void> {

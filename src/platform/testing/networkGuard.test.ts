@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api } from '../../request/Api';
+import { api } from '../../api/endpoints';
 import { takeRefusedRequests } from './networkGuard';
 
 // The guard the test set-up puts on every unit and component test.

@@ -1,0 +1,109 @@
+import {
+  anyValue,
+  optionalText,
+  type RecordFields,
+  recordList,
+  type WireMap,
+} from '../../records/wireReader';
+
+/** One outfit that contains the recognised products. */
+export class SimilarOutfitRecord {
+  img_url!: string | null;
+  height!: string | null;
+  gender!: string | null;
+  position!: string | null;
+  label_list!: string | null;
+  goods_list!: string | null;
+  nickname!: string | null;
+  avatar!: string | null;
+  phone!: unknown;
+  color_list!: string | null;
+  create_time!: string | null;
+  openid!: string | null;
+  id!: string | null;
+  status!: string | null;
+  collection_num!: string | null;
+  collection!: string | null;
+
+  constructor(fields: RecordFields<SimilarOutfitRecord>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: WireMap): SimilarOutfitRecord {
+    return new SimilarOutfitRecord({
+      img_url: optionalText(map, 'img_url'),
+      height: optionalText(map, 'height'),
+      gender: optionalText(map, 'gender'),
+      position: optionalText(map, 'position'),
+      label_list: optionalText(map, 'label_list'),
+      goods_list: optionalText(map, 'goods_list'),
+      nickname: optionalText(map, 'nickname'),
+      avatar: optionalText(map, 'avatar'),
+      phone: anyValue(map, 'phone'),
+      color_list: optionalText(map, 'color_list'),
+      create_time: optionalText(map, 'create_time'),
+      openid: optionalText(map, 'openid'),
+      id: optionalText(map, 'id'),
+      status: optionalText(map, 'status'),
+      collection_num: optionalText(map, 'collection_num'),
+      collection: optionalText(map, 'collection'),
+    });
+  }
+
+  toJson(): WireMap {
+    return {
+      img_url: this.img_url,
+      height: this.height,
+      gender: this.gender,
+      position: this.position,
+      label_list: this.label_list,
+      goods_list: this.goods_list,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      phone: this.phone,
+      color_list: this.color_list,
+      create_time: this.create_time,
+      openid: this.openid,
+      id: this.id,
+      status: this.status,
+      collection_num: this.collection_num,
+      collection: this.collection,
+    };
+  }
+}
+
+/** The outfits that contain the recognised products, in the server's order. */
+export class SimilarOutfitListAnswer {
+  result!: string | null;
+  message!: string | null;
+  page!: string | null;
+  limit!: string | null;
+  total!: string | null;
+  list!: SimilarOutfitRecord[];
+
+  constructor(fields: RecordFields<SimilarOutfitListAnswer>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: WireMap): SimilarOutfitListAnswer {
+    return new SimilarOutfitListAnswer({
+      result: optionalText(map, 'result'),
+      message: optionalText(map, 'message'),
+      page: optionalText(map, 'page'),
+      limit: optionalText(map, 'limit'),
+      total: optionalText(map, 'total'),
+      list: recordList(map, 'list', SimilarOutfitRecord.fromMap, 'required'),
+    });
+  }
+
+  toJson(): WireMap {
+    return {
+      result: this.result,
+      message: this.message,
+      page: this.page,
+      limit: this.limit,
+      total: this.total,
+      list: this.list.map((e) => e.toJson()),
+    };
+  }
+}

@@ -1,0 +1,186 @@
+import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { api } from '../../api/endpoints';
+import { EventBus, PassEvent } from '../../platform/eventBus';
+import { invokeMethod } from '../../platform/hostChannel';
+import { log } from '../../platform/log';
+import { PageState } from '../../platform/pageState';
+import { UniversalAnswer } from '../../records/universalAnswer';
+import { tryRead } from '../../records/wireReader';
+import { showCenterToast, showToast } from '../../ui/toast';
+import {
+  chosenLabelIds,
+  type Derived,
+  genderValue,
+  heightValue,
+  modifyBody,
+  modifyDraftBody,
+  releaseBody,
+  saveDraftBody,
+} from './publishBodies';
+import {
+  argumentText,
+  DRAFT,
+  NEW_POST,
+  RELEASED_POST,
+  publishContentValues as values,
+} from './publishContentValues';
+
+/** Where the member lands after an answer. Unit tests hand in their own. */
+export interface SubmitBarUi {
+  /** Closes the publish page. */
+  closePage(): void;
+  /** Every open page is replaced by a new root page on the given bottom item. */
+  replaceAllWithRoot(fromIndex: number | undefined): void;
+}
+
+export const NO_LABEL = '请选择标签';
+export const DETAILS_MODIFIED = '详情页面修改';
+const PAGE_NAME = 'moditra发布页面';
+
+export type SubmitButton = 'saveDraft' | 'submit';
+
+function publishEvent(eventLabel: string) {
+  return {
+    eventName: 'Moditra_Publish_event',
+    eventCategory: 'BottomButton',
+    eventAction: 'Click',
+    eventLabel,
+    pageName: PAGE_NAME,
+  };
+}
+
+function trackPublished(): void {
+  invokeMethod('moditrazt', { id: '122', key: 'moditra_Publish', value: '' });
+  invokeMethod('gaEvent', publishEvent('投稿'));
+}
+
+// The drafts' key starts with a capital letter, the releases' does not.
+function trackDraftSaved(): void {
+  invokeMethod('moditrazt', { id: '121', key: 'Moditra_Publish', value: '' });
+  invokeMethod('gaEvent', publishEvent('保存草稿'));
+}
+
+function read(answer: ResultMap): UniversalAnswer {
+  // An unreadable answer counts as a failure without a message.
+  return tryRead(UniversalAnswer.fromMap, answer) ?? new UniversalAnswer({ result: null, message: null });
+}
+
+/** The submit bar's state: checks, the four requests, and what each answer leads to. */
+export class SubmitBarState extends PageState {
+  constructor(
+    /** The publish page's `TransferInformation` map. */
+    readonly map: Record<string, unknown>,
+    private readonly ui: SubmitBarUi,
+  ) {
+    super();
+  }
+
+  get publishContentType(): string {
+    return argumentText(this.map.PublishContentType);
+  }
+
+  /** The released-post case has one button, "投稿"; the others add "保存草稿". */
+  get singleButton(): boolean {
+    return this.publishContentType === RELEASED_POST;
+  }
+
+  private get fromIndex(): number | undefined {
+    return typeof this.map.fromIndex === 'number' ? this.map.fromIndex : undefined;
+  }
+
+  onTap(button: SubmitButton): void {
+    const labelList = chosenLabelIds(values);
+    if (labelList === '') {
+      showCenterToast(NO_LABEL);
+      return;
+    }
+    const d: Derived = {
+      labelList,
+      height: heightValue(values.height),
+      gender: genderValue(values, values.gender),
+    };
+    let send: () => Promise<void>;
+    if (button === 'submit' && this.singleButton) {
+      const body = modifyBody(values, d, this.map);
+      log.d(`编辑页面来投稿 ${JSON.stringify(body)}`);
+      send = () => this._ProductModifyRequest(body);
+    } else if (button === 'submit') {
+      const body = releaseBody(values, d, this.map);
+      log.d(`投稿 ${JSON.stringify(body)}`);
+      // The module's values belong to the publish page shown last by the time the answer comes.
+      const draftId = values.postId;
+      send = () => this._releaseRequest(body, draftId);
+    } else if (this.publishContentType === NEW_POST) {
+      const body = saveDraftBody(values, d, this.map);
+      log.d(`新增草稿 ${JSON.stringify(body)}`);
+      send = () => this._saveDraftRequest(body);
+    } else {
+      const body = modifyDraftBody(values, d);
+      log.d(`保存草稿 ${JSON.stringify(body)}`);
+      send = () => this._modifyDraftRequest(body);
+    }
+    // One submission at most is on its way; only a failure answer allows the next.
+    if (!values.submitAllowed) return;
+    values.submitAllowed = false;
+    void send();
+  }
+
+  private refused(model: UniversalAnswer): void {
+    showToast(model.message ?? '');
+    // The flag is the module's: once this page has closed it is another page's to keep.
+    if (this.mounted) values.submitAllowed = true;
+  }
+
+  private landOnRoot(): void {
+    if (this.mounted) this.ui.replaceAllWithRoot(this.fromIndex);
+  }
+
+  private close(): void {
+    if (this.mounted) this.ui.closePage();
+  }
+
+  async _releaseRequest(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
+    const model = read(await new ApiRequest().postRequest(api.release, body));
+    if (model.result !== '0') return this.refused(model);
+    trackPublished();
+    showToast('投稿成功');
+    if (this.publishContentType === NEW_POST) this.landOnRoot();
+    else if (this.publishContentType === DRAFT) await this._deleteDraftRequest(draftId);
+  }
+
+  /** The released draft leaves the draft list; the page closes whatever the answer. */
+  async _deleteDraftRequest(id: string): Promise<void> {
+    const answer = await new ApiRequest().postRequest(api.deleteDraft, { id });
+    log.d(`删除草稿 ${JSON.stringify(answer)}`);
+    this.close();
+  }
+
+  async _saveDraftRequest(body: Record<string, unknown>): Promise<void> {
+    const model = read(await new ApiRequest().postRequest(api.saveDraft, body));
+    if (model.result !== '0') return this.refused(model);
+    trackDraftSaved();
+    showToast('新建草稿成功');
+    this.landOnRoot();
+  }
+
+  async _modifyDraftRequest(body: Record<string, unknown>): Promise<void> {
+    const model = read(await new ApiRequest().postRequest(api.modifyDraft, body));
+    // Nothing was saved: the page stays open with the member's changes, to try again.
+    if (model.result !== '0') return this.refused(model);
+    trackDraftSaved();
+    showToast('保存草稿成功');
+    if (this.publishContentType === NEW_POST) this.landOnRoot();
+    else if (this.publishContentType === DRAFT) this.close();
+  }
+
+  async _ProductModifyRequest(body: Record<string, unknown>): Promise<void> {
+    const model = read(await new ApiRequest().postRequest(api.modify, body));
+    if (model.result !== '0') return this.refused(model);
+    trackPublished();
+    showToast('投稿成功');
+    if (this.publishContentType === RELEASED_POST) {
+      EventBus.getInstance().fire(new PassEvent(DETAILS_MODIFIED));
+      this.close();
+    }
+  }
+}
