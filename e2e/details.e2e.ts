@@ -206,7 +206,7 @@ describe('opening from a feed card', () => {
     // that code when idle, before the tap: the log is cleared first, so no earlier test's details
     // request lets it through.
     await clearRequests();
-    const code = await holdUntilRequested('**/assets/ProductDetails-*.js', DETAILS);
+    const code = await holdUntilRequested('**/assets/OutfitDetailsPage-*.js', DETAILS);
     try {
       await startFeed();
       await openFromFeed(0);

@@ -439,9 +439,9 @@ describe('code of the taps', () => {
         'SortMenu',
         'FilterPage',
         'ColorPage',
-        'ProductDetails',
-        'MatchListPage',
-        'TagList',
+        'OutfitDetailsPage',
+        'LabelOutfitListPage',
+        'HotLabelListPage',
       ];
       await expect.poll(() => opened.filter((n) => !fetched.includes(n)), { timeout: 10_000 }).toEqual([]);
     } finally {
