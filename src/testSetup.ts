@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+import { registerAppPageOpeners } from './app/pageOpeners';
 import { feedFirstLoads } from './features/feed/feedFirstLoads';
 import { firstPicture } from './platform/firstPicture';
 import { store } from './platform/store';
@@ -8,6 +9,7 @@ import { installNetworkGuard, takeRefusedRequests } from './platform/testing/net
 // Tests of a page start with its first picture shown: jsdom loads no pictures.
 firstPicture.reset(true);
 installNetworkGuard();
+registerAppPageOpeners();
 
 function failOnRealRequests(): void {
   const refused = takeRefusedRequests();

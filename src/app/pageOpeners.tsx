@@ -1,13 +1,23 @@
+import { type ComponentProps, createElement, type ReactNode } from 'react';
 import { sendDetailsRequest } from '../features/details/detailsRequest';
 import type { ProductTaggingPageProps } from '../features/tagging/ProductTaggingPage';
 import { navigator } from '../platform/navigator';
+import { type PageOpeners, registerPageOpeners } from '../platform/pageOpeners';
 import {
   IN_APP_OPENER,
   OpenerArgument,
   OutfitListOpenerArgument,
   PublishArgument,
 } from '../platform/routeArguments';
-import { HomeRootPage } from './lazyPages';
+import {
+  CapturePage,
+  HomePage,
+  HomeRootPage,
+  MyApp,
+  PersonalCenter,
+  PublishMatchList,
+  ReadingResults,
+} from './lazyPages';
 
 // How pages of the module open one another. Each page's code loads with its first opening; the
 // page is pushed once its code is there, not as a lazy component: a page that suspends while it
@@ -69,4 +79,74 @@ export async function openPublishPage(map: Record<string, unknown>): Promise<unk
 /** Every open page is replaced by a new root page on the bottom item `fromIndex`. */
 export function replaceAllWithRoot(fromIndex: number | undefined): void {
   navigator.replaceAll(<HomeRootPage fromIndex={fromIndex} />, { name: 'HomeRootPage' });
+}
+
+/** The capture page for a photo chosen from the root page's middle item. */
+export function openCapturePage(props: ComponentProps<typeof CapturePage>): void {
+  void navigator.push(createElement(CapturePage, props), { name: 'ImageClipperTest' });
+}
+
+/** Photo search results for a photo chosen from the feed. */
+export function openPhotoSearch(props: ComponentProps<typeof ReadingResults>): void {
+  void navigator.push(createElement(ReadingResults, props), {
+    name: 'ReadingResults',
+    arguments: new OpenerArgument(IN_APP_OPENER),
+  });
+}
+
+/** The personal center as the root page holds it in its tab, on the list `tabIndex`. */
+export function personalCenterTab(tabIndex: string | undefined): ReactNode {
+  return <PersonalCenter tabIndex={tabIndex} />;
+}
+
+/** The pages the navigator sample page pushes, each as it pushes them. */
+const SAMPLE_PAGES = {
+  root: () => <HomeRootPage />,
+  capture: () => <CapturePage />,
+  personalCenter: () => <PersonalCenter tabIndex="1" />,
+  tagging: () => <PublishMatchList />,
+  photoSearch: () => <ReadingResults />,
+  tabs: () => <HomePage />,
+  loading: () => <MyApp />,
+};
+
+export type SamplePageName = keyof typeof SAMPLE_PAGES;
+
+export function samplePage(name: SamplePageName): ReactNode {
+  return SAMPLE_PAGES[name]();
+}
+
+declare module '../platform/pageOpeners' {
+  interface PageOpeners {
+    outfitDetails: typeof openOutfitDetails;
+    hotLabelList: typeof openTagList;
+    labelOutfitList: typeof openLabelOutfitList;
+    productTagging: typeof openTaggingList;
+    publishPage: typeof openPublishPage;
+    replaceAllWithRoot: typeof replaceAllWithRoot;
+    capturePage: typeof openCapturePage;
+    photoSearch: typeof openPhotoSearch;
+    /** An element, not a push: the root page places it in its own tab. */
+    personalCenterTab: typeof personalCenterTab;
+    /** An element, not a push: the sample page pushes it under its own names. */
+    samplePage: typeof samplePage;
+  }
+}
+
+export const appPageOpeners: PageOpeners = {
+  outfitDetails: openOutfitDetails,
+  hotLabelList: openTagList,
+  labelOutfitList: openLabelOutfitList,
+  productTagging: openTaggingList,
+  publishPage: openPublishPage,
+  replaceAllWithRoot,
+  capturePage: openCapturePage,
+  photoSearch: openPhotoSearch,
+  personalCenterTab,
+  samplePage,
+};
+
+/** Called where the module starts (and by the unit tests' setup), before any page opens another. */
+export function registerAppPageOpeners(): void {
+  registerPageOpeners(appPageOpeners);
 }

@@ -1,6 +1,6 @@
-import { openLabelOutfitList } from '../../app/pageOpeners';
 import { invokeMethod } from '../../platform/hostChannel';
 import { navigator, useRouteArguments } from '../../platform/navigator';
+import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { openedByHost } from '../../platform/routeArguments';
 import { AppBar, BackArrow } from '../../ui/AppBar';
@@ -13,7 +13,7 @@ export function HotLabelListPage() {
   const state = usePageState(
     () =>
       new HotLabelListPageState({
-        openLabelOutfitList: (id, name) => void openLabelOutfitList(id, name),
+        openLabelOutfitList: (id, name) => void openPage('labelOutfitList', id, name),
       }),
   );
   const argument = useRouteArguments<unknown>();

@@ -7,8 +7,8 @@
  */
 import { memo } from 'react';
 import { isLoggedIn } from '../../api/signedHeaders';
-import { openOutfitDetails } from '../../app/pageOpeners';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState, usePageState } from '../../platform/pageState';
 import type { OutfitRecord } from '../../records/outfitRecords';
 import { OutfitCard } from '../../ui/OutfitCard';
@@ -55,7 +55,7 @@ export class LabelOutfitCardState extends PageState {
   }
 
   onPictureTap(): void {
-    void openOutfitDetails(this.props.item.id);
+    void openPage('outfitDetails', this.props.item.id);
     this.track('Click');
   }
 }

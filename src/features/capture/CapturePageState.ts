@@ -1,9 +1,9 @@
 import { PhotoUploader } from '../../api/photoUpload';
-import { openPublishPage, openTaggingList } from '../../app/pageOpeners';
 import { EventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
 import {
   decodePhoto,
@@ -77,8 +77,8 @@ export const capturePageUi: CapturePageUi = {
   },
   upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
   uploadFailedFlow,
-  openPublishMatchList: openTaggingList,
-  openPublishContent: openPublishPage,
+  openPublishMatchList: (values) => openPage('productTagging', values),
+  openPublishContent: (map) => openPage('publishPage', map),
 };
 
 export interface CapturePageOptions {

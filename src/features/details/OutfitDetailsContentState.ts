@@ -2,10 +2,10 @@ import { ApiRequest } from '../../api/apiRequest';
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { isLoggedIn } from '../../api/signedHeaders';
-import { openLabelOutfitList, openPublishPage } from '../../app/pageOpeners';
 import { EventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
 import { UniversalAnswer } from '../../records/universalAnswer';
 import { tryRead } from '../../records/wireReader';
@@ -168,7 +168,7 @@ export class OutfitDetailsContentState extends PageState {
       eventLabel: `${id}_${label.name ?? ''}`,
       pageName: PAGE_NAME,
     });
-    void openLabelOutfitList(label.id ?? '', `#${label.name ?? ''}`);
+    void openPage('labelOutfitList', label.id ?? '', `#${label.name ?? ''}`);
   }
 
   /** Whether a like request of this page is on its way: further taps wait for it. */
@@ -291,7 +291,7 @@ export class OutfitDetailsContentState extends PageState {
 
   async edit(): Promise<void> {
     const map = this.editArguments();
-    await this.home.editAndReload(() => openPublishPage(map));
+    await this.home.editAndReload(() => openPage('publishPage', map));
   }
 
   async _deleteDraftRequest(id: string): Promise<void> {

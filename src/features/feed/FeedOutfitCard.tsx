@@ -6,8 +6,8 @@
  */
 import { memo } from 'react';
 import { isLoggedIn } from '../../api/signedHeaders';
-import { openOutfitDetails } from '../../app/pageOpeners';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState, usePageState } from '../../platform/pageState';
 import type { OutfitRecord } from '../../records/outfitRecords';
 import { OutfitCard } from '../../ui/OutfitCard';
@@ -61,7 +61,7 @@ export class FeedOutfitCardState extends PageState {
       eventLabel: cardEventLabel(index, item.id),
       pageName: PAGE_NAME,
     });
-    void openOutfitDetails(item.id);
+    void openPage('outfitDetails', item.id);
   }
 }
 

@@ -1,7 +1,7 @@
 import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'react';
-import { openLabelOutfitList, openTagList } from '../../app/pageOpeners';
 import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import type { HotLabelRecord as HotLabelBean } from '../../records/hotLabelRecords';
 import type { OutfitRecord } from '../../records/outfitRecords';
@@ -149,10 +149,10 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
         if (state.onSearchFocus()) openSearchMenu();
       },
       onBannerTap: (i: number) => state.onBannerTap(i),
-      onMore: () => void openTagList(),
+      onMore: () => void openPage('hotLabelList'),
       onLabelTap(label: HotLabelBean) {
         state.onHotLabelTap(label);
-        void openLabelOutfitList(label.id, `#${label.labelName}`);
+        void openPage('labelOutfitList', label.id, `#${label.labelName}`);
       },
       back: () => invokeMethod('backToNative'),
       onEndReached: () => state.onScrollEnd(),

@@ -14,8 +14,8 @@
  * `submitSearch(text)` (searchHistory.ts), focus gains through `sendSearchFocusEvent()`.
  */
 import { useEffect, useRef } from 'react';
-import { openLabelOutfitList, openOutfitDetails } from '../../app/pageOpeners';
 import { type FloatingHandle, insertOverlay } from '../../platform/overlay';
+import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { screenMetrics } from '../../platform/screenMetrics';
 import { HotSearchPicture } from './HotSearchPicture';
@@ -37,8 +37,8 @@ const OPEN_MS = 500;
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 const openers: SearchMenuOpeners = {
-  openLabelList: (labelId, labelName) => void openLabelOutfitList(labelId, labelName),
-  openDetails: (outfitId) => void openOutfitDetails(outfitId),
+  openLabelList: (labelId, labelName) => void openPage('labelOutfitList', labelId, labelName),
+  openDetails: (outfitId) => void openPage('outfitDetails', outfitId),
 };
 
 const CELLS = Array.from({ length: PICTURE_CELLS }, (_, i) => i + 1);

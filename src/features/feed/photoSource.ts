@@ -1,14 +1,11 @@
-import { createElement } from 'react';
-import { CapturePage, ReadingResults } from '../../app/lazyPages';
 import { invokeMethod } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { openPage } from '../../platform/pageOpeners';
 import {
   requestPermission as askOperatingSystem,
   type PermissionStatus,
 } from '../../platform/permissionService';
 import { dropPick, MAX_PHOTO_SIZE, pickPhoto, type TapPick } from '../../platform/photoPicker';
-import { IN_APP_OPENER, OpenerArgument } from '../../platform/routeArguments';
 
 // The photo source choice and its permission requests, shared by the root page and the feed
 // page. "root" leads to the capture page, "feed" to the recognition results.
@@ -53,14 +50,9 @@ export const photoSourceUi: PhotoSourceUi = {
   pickPhoto: (way) => pickPhoto(way === 'camera' ? 'camera' : 'gallery', MAX_PHOTO_SIZE),
   openPage(variant, way, currentIndex, tapPick) {
     if (variant === 'root') {
-      void navigator.push(createElement(CapturePage, { way, fromIndex: currentIndex, tapPick }), {
-        name: 'ImageClipperTest',
-      });
+      openPage('capturePage', { way, fromIndex: currentIndex, tapPick });
     } else {
-      void navigator.push(createElement(ReadingResults, { way, tapPick }), {
-        name: 'ReadingResults',
-        arguments: new OpenerArgument(IN_APP_OPENER),
-      });
+      openPage('photoSearch', { way, tapPick });
     }
   },
 };

@@ -1,8 +1,8 @@
 import { ApiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
-import { openPublishPage } from '../../app/pageOpeners';
 import { DraftRefreshEvent, EventBus } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
 import { tryRead } from '../../records/wireReader';
 import { cardEventLabel } from '../../ui/outfitLike';
@@ -54,7 +54,7 @@ export class DraftCardState extends PageState {
       eventLabel: cardEventLabel(this.index, item.id ?? ''),
       pageName: PERSONAL_CENTER_PAGE,
     });
-    await openPublishPage(draftTransferMap(item));
+    await openPage('publishPage', draftTransferMap(item));
     EventBus.getInstance().fire(new DraftRefreshEvent(true));
   }
 

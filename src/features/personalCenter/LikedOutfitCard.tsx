@@ -7,8 +7,8 @@
  */
 import { memo } from 'react';
 import { isLoggedIn } from '../../api/signedHeaders';
-import { openOutfitDetails } from '../../app/pageOpeners';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState, usePageState } from '../../platform/pageState';
 import { OutfitCard } from '../../ui/OutfitCard';
 import { cardEventLabel, isLikePending, sendLike } from '../../ui/outfitLike';
@@ -52,7 +52,7 @@ export class LikedOutfitCardState extends PageState {
 
   onPictureTap(): void {
     this.track('Click');
-    void openOutfitDetails(this.props.item.id ?? '');
+    void openPage('outfitDetails', this.props.item.id ?? '');
   }
 }
 

@@ -1,4 +1,4 @@
-import { replaceAllWithRoot } from '../../app/pageOpeners';
+import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { CARD_BAR_HEIGHT } from '../../ui/OutfitGrid';
 import { LikedOutfitCard } from './LikedOutfitCard';
@@ -12,7 +12,11 @@ function NoLikesYet() {
       <img src="images/dianzan.png" width={50} height={50} alt="" />
       <p className="center-empty-note-first">您还没点赞过任何穿搭</p>
       <p className="center-empty-note-second">快去Moditra发现你喜欢的穿搭吧</p>
-      <button type="button" className="center-go-home hit-area" onClick={() => replaceAllWithRoot(0)}>
+      <button
+        type="button"
+        className="center-go-home hit-area"
+        onClick={() => openPage('replaceAllWithRoot', 0)}
+      >
         去首页
       </button>
     </div>

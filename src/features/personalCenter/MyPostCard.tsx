@@ -6,9 +6,9 @@
  * Props: `item` (the `MatchListBean` record), `index` (its 0-based position, for analytics).
  */
 import { memo } from 'react';
-import { openOutfitDetails } from '../../app/pageOpeners';
 import { EventBus, PostRefreshEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState, usePageState } from '../../platform/pageState';
 import { OutfitCard } from '../../ui/OutfitCard';
 import { cardEventLabel } from '../../ui/outfitLike';
@@ -49,7 +49,7 @@ export class MyPostCardState extends PageState {
       eventLabel: cardEventLabel(this.index, id),
       pageName: 'moditra个人中心页',
     });
-    await openOutfitDetails(id);
+    await openPage('outfitDetails', id);
     EventBus.getInstance().fire(new PostRefreshEvent(true));
   }
 }

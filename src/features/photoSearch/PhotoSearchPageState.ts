@@ -2,10 +2,10 @@ import { ApiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { PhotoUploader } from '../../api/photoUpload';
-import { openOutfitDetails } from '../../app/pageOpeners';
 import { invokeHost, invokeMethod } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
+import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
 import {
   canOpenPickerNow,
@@ -120,7 +120,7 @@ export const photoSearchPageUi: PhotoSearchPageUi = {
     return size;
   },
   upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
-  openOutfitDetails: (id) => void openOutfitDetails(id),
+  openOutfitDetails: (id) => void openPage('outfitDetails', id),
 };
 
 const TRACK_POPUP = { id: '124', key: 'moditra_popup', value: '' };

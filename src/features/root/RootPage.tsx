@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PersonalCenter } from '../../app/lazyPages';
 import { firstPicture } from '../../platform/firstPicture';
+import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { FeedPage } from '../feed/FeedPage';
 import { RootPageState, type RootSlot } from './RootPageState';
@@ -11,11 +11,7 @@ function slotView(slot: RootSlot): ReactNode {
     case 'ModitraPage':
       return <FeedPage currentIndex={slot.currentIndex} />;
     case 'PersonalCenter':
-      return (
-        <Suspense fallback={null}>
-          <PersonalCenter tabIndex={slot.tabIndex} />
-        </Suspense>
-      );
+      return <Suspense fallback={null}>{openPage('personalCenterTab', slot.tabIndex)}</Suspense>;
     default:
       return null;
   }

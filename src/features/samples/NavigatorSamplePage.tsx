@@ -1,29 +1,21 @@
 import type { ReactNode } from 'react';
-import {
-  CapturePage,
-  HomePage,
-  HomeRootPage,
-  MyApp,
-  PersonalCenter,
-  PublishMatchList,
-  ReadingResults,
-} from '../../app/lazyPages';
 import { navigator } from '../../platform/navigator';
+import { openPage } from '../../platform/pageOpeners';
 import { IN_APP_OPENER, OpenerArgument } from '../../platform/routeArguments';
 
 const BUTTONS: { label: string; page: () => ReactNode; argument?: () => unknown }[] = [
-  { label: '首页', page: () => <HomeRootPage /> },
-  { label: '匹配', page: () => <CapturePage /> },
-  { label: '个人中心', page: () => <PersonalCenter tabIndex="1" /> },
-  { label: '识图', page: () => <CapturePage /> },
-  { label: '发布识图列表', page: () => <PublishMatchList /> },
+  { label: '首页', page: () => openPage('samplePage', 'root') },
+  { label: '匹配', page: () => openPage('samplePage', 'capture') },
+  { label: '个人中心', page: () => openPage('samplePage', 'personalCenter') },
+  { label: '识图', page: () => openPage('samplePage', 'capture') },
+  { label: '发布识图列表', page: () => openPage('samplePage', 'tagging') },
   {
     label: '搜索识图列表',
-    page: () => <ReadingResults />,
+    page: () => openPage('samplePage', 'photoSearch'),
     argument: () => new OpenerArgument(IN_APP_OPENER),
   },
-  { label: 'tabbar列表', page: () => <HomePage /> },
-  { label: 'loading', page: () => <MyApp /> },
+  { label: 'tabbar列表', page: () => openPage('samplePage', 'tabs') },
+  { label: 'loading', page: () => openPage('samplePage', 'loading') },
 ];
 
 /** The page for every route text the module does not know. */
