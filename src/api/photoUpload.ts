@@ -1,11 +1,6 @@
 import { logValue } from '../platform/log';
+import type { UploadAnswer } from '../platform/photoPickUpload';
 import { getEndpointTable } from './endpoints';
-
-/** The raw answer of an upload: its status and its body decoded as JSON (else the text). */
-export interface UploadAnswer {
-  status: number;
-  data: unknown;
-}
 
 /** An upload that ended without a usable answer: an error status, or no answer at all. */
 export class UploadError extends Error {

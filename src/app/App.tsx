@@ -4,8 +4,8 @@ import { firstPicture } from '../platform/firstPicture';
 import { log } from '../platform/log';
 import { NavigatorView, navigator } from '../platform/navigator';
 import { OverlayLayer } from '../platform/overlay';
+import { routeTextFromHash, withoutQueryKeys } from '../platform/routeText';
 import { generateRoute, LOGIN_KEYS } from './routeTable';
-import { routeTextFromHash, withoutQueryKeys } from './routeText';
 
 export const APP_TITLE = '凯思卓';
 

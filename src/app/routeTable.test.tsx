@@ -3,8 +3,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHttpHeaders, resetHttpHeaders } from '../api/signedHeaders';
 import { NATIVE, OpenerArgument, OutfitListOpenerArgument } from '../platform/routeArguments';
+import { parseRouteText, routeTextFromHash, withoutQueryKeys } from '../platform/routeText';
 import { generateRoute } from './routeTable';
-import { parseRouteText, routeTextFromHash, withoutQueryKeys } from './routeText';
 
 function props(page: unknown): Record<string, unknown> {
   expect(isValidElement(page)).toBe(true);

@@ -4,6 +4,7 @@ import { RouteErrorPage, type RouteProblem, routeProblemText } from '../features
 import { log, logValue } from '../platform/log';
 import { maskMap } from '../platform/mask';
 import { NATIVE, OpenerArgument, OutfitListOpenerArgument } from '../platform/routeArguments';
+import { parseRouteText, REQUIRED_WITH_SID, type RouteText } from '../platform/routeText';
 import { store } from '../platform/store';
 import {
   HomeRootPage,
@@ -14,7 +15,6 @@ import {
   ReadingResults,
   TagList,
 } from './lazyPages';
-import { parseRouteText, REQUIRED_WITH_SID, type RouteText } from './routeText';
 
 export interface GeneratedRoute {
   /** Which row of the route table matched (the path, or "NavigatorDemo" / "error"). */

@@ -1,4 +1,3 @@
-import type { UploadAnswer } from '../api/photoUpload';
 import { logValue } from './log';
 import { Loading } from './overlay';
 import {
@@ -14,6 +13,12 @@ import {
 // upload the picked photo under the loading overlay, hand the answer to the page, and after a
 // failure pick again from the source the failure flow chose. The page owns one and hooks in what
 // is its own.
+
+/** The raw answer of an upload: its status and its body decoded as JSON (else the text). */
+export interface UploadAnswer {
+  status: number;
+  data: unknown;
+}
 
 /** The loading overlay's text while a photo is recognised. */
 export const MATCHING = '穿搭匹配中...';

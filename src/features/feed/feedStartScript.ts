@@ -5,7 +5,7 @@
 // requests over instead of sending them again (`startedRequests.ts`).
 import { getHttpHeaders, sendableHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import type { StartedRequest } from '../../api/startedRequests';
-import { parseRouteText, REQUIRED_WITH_SID, routeTextFromHash } from '../../app/routeText';
+import { parseRouteText, REQUIRED_WITH_SID, routeTextFromHash } from '../../platform/routeText';
 import { feedFirstRequests } from './feedFirstRequests';
 import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { UploadAnswer } from '../../../api/photoUpload';
 import type { MaxSize, PhotoSource, PickedPhoto } from '../../../platform/photoPicker';
+import type { UploadAnswer } from '../../../platform/photoPickUpload';
 import type { WireMap } from '../../../records/wireReader';
 import type { PhotoSearchPageUi } from '../PhotoSearchPageState';
 
