@@ -1,4 +1,5 @@
 import { LabelRef } from '../../records/labelRecords';
+import { PageAnswer, readPage } from '../../records/pageAnswer';
 import { TaggedRegion } from '../../records/regionRecords';
 import { optionalText, type RecordFields, recordList, type WireMap } from '../../records/wireReader';
 
@@ -70,40 +71,22 @@ export class DraftRecord {
 }
 
 /** A page of the member's drafts (also the answer to a draft deletion). */
-export class DraftListAnswer {
-  result!: string | null;
-  message!: string | null;
-  page!: string | null;
-  limit!: string | null;
-  total!: string | null;
-  list!: DraftRecord[];
+export class DraftListAnswer extends PageAnswer<DraftRecord> {
   pagesize!: string | null;
 
   constructor(fields: RecordFields<DraftListAnswer>) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromMap(map: WireMap): DraftListAnswer {
     return new DraftListAnswer({
-      result: optionalText(map, 'result'),
-      message: optionalText(map, 'message'),
-      page: optionalText(map, 'page'),
-      limit: optionalText(map, 'limit'),
-      total: optionalText(map, 'total'),
-      list: recordList(map, 'list', DraftRecord.fromMap, 'mayBeAbsent'),
+      ...readPage(map, DraftRecord.fromMap, 'mayBeAbsent'),
       pagesize: optionalText(map, 'pagesize'),
     });
   }
 
-  toJson(): WireMap {
-    return {
-      result: this.result,
-      message: this.message,
-      page: this.page,
-      limit: this.limit,
-      total: this.total,
-      list: this.list.map((e) => e.toJson()),
-      pagesize: this.pagesize,
-    };
+  override toJson(): WireMap {
+    return { ...super.toJson(), pagesize: this.pagesize };
   }
 }
