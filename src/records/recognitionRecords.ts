@@ -1,3 +1,4 @@
+import { RegionCorner } from './regionRecords';
 import {
   anyValue,
   type RecordFields,
@@ -9,27 +10,9 @@ import {
   type WireMap,
 } from './wireReader';
 
-/** One corner of a region's outline, as decimal fractions of the photo's width and height. */
-export class RegionCorner {
-  x!: string;
-  y!: string;
-
-  constructor(fields: RecordFields<RegionCorner>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): RegionCorner {
-    return new RegionCorner({ x: requiredText(map, 'x'), y: requiredText(map, 'y') });
-  }
-
-  toJson(): WireMap {
-    return { x: this.x, y: this.y };
-  }
-}
-
 /** The outline of a recognised region. */
 export class RegionOutline {
-  normalized_vertices!: RegionCorner[];
+  normalized_vertices!: RegionCorner<string>[];
 
   constructor(fields: RecordFields<RegionOutline>) {
     Object.assign(this, fields);
@@ -37,7 +20,12 @@ export class RegionOutline {
 
   static fromMap(map: WireMap): RegionOutline {
     return new RegionOutline({
-      normalized_vertices: recordList(map, 'normalized_vertices', RegionCorner.fromMap, 'mayBeAbsent'),
+      normalized_vertices: recordList(
+        map,
+        'normalized_vertices',
+        RegionCorner.fromRecognitionMap,
+        'mayBeAbsent',
+      ),
     });
   }
 

@@ -16,11 +16,8 @@ import {
 } from '../../platform/photoPicker';
 import { PhotoPickUpload, type PhotoPickUploadUi } from '../../platform/photoPickUpload';
 import { store } from '../../platform/store';
-import {
-  type RecognisedRegion,
-  RecognitionAnswer,
-  type RegionCorner,
-} from '../../records/recognitionRecords';
+import { type RecognisedRegion, RecognitionAnswer } from '../../records/recognitionRecords';
+import type { RegionCorner } from '../../records/regionRecords';
 import { isWireMap, type WireMap } from '../../records/wireReader';
 import { uploadFailedFlow } from '../../ui/dialogs/uploadFailedFlow';
 import {
@@ -346,7 +343,7 @@ export class CapturePageState extends PageState {
   }
 
   /** Thumbnail size and marker position of one region; false for a region without corners. */
-  _handlePoint(photo: DecodedPhoto, corners: readonly RegionCorner[], index: number): boolean {
+  _handlePoint(photo: DecodedPhoto, corners: readonly RegionCorner<string>[], index: number): boolean {
     const bounds = regionBounds(corners);
     if (!bounds) return false;
     const fit = fitRule(photo, bounds);

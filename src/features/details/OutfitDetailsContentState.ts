@@ -7,6 +7,8 @@ import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
+import type { LabelRef } from '../../records/labelRecords';
+import type { TaggedRegion } from '../../records/regionRecords';
 import { UniversalAnswer } from '../../records/universalAnswer';
 import { tryRead } from '../../records/wireReader';
 import { showActionSheet } from '../../ui/dialogs/ActionSheet';
@@ -19,7 +21,7 @@ import { FavouriteProductAnswer } from './favouriteProductRecords';
 import { compose, type GestureUpdate, IDENTITY } from './matrixGesture';
 import { FAVOURITES_PASS, type OutfitDetailsPageState } from './OutfitDetailsPageState';
 import { openShopProduct } from './openShopProduct';
-import type { LabelRef, TaggedProductSku, TaggedRegion } from './outfitDetailsRecords';
+import type { TaggedProductSku } from './outfitDetailsRecords';
 import type { ProductRow } from './productRowRules';
 
 /** Timers of the content, replaceable by tests. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RegionCorner } from '../../records/regionRecords';
 import { DetailsPageData } from './DetailsPageData';
 import { browseTime, countText, heightText, tagAnchor, tagRowPlace } from './detailsRules';
 import { contentTimers, OutfitDetailsContentState } from './OutfitDetailsContentState';
 import type { OutfitDetailsPageState } from './OutfitDetailsPageState';
-import { OutfitDetailsAnswer, RegionCorner } from './outfitDetailsRecords';
+import { OutfitDetailsAnswer } from './outfitDetailsRecords';
 import { detailsAnswer } from './testing/detailsFixtures';
 
 const corners = (xs: (string | null)[], ys: (string | null)[]) =>

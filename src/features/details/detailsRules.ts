@@ -1,6 +1,8 @@
+import type { LabelRef } from '../../records/labelRecords';
 import type { ProductColour } from '../../records/productInfoRecords';
 import type { ProductSummaryDocument } from '../../records/productSummaryRecords';
-import type { LabelRef, RegionCorner, TaggedProductSku } from './outfitDetailsRecords';
+import type { RegionCorner } from '../../records/regionRecords';
+import type { TaggedProductSku } from './outfitDetailsRecords';
 
 // The details page's rules as pure functions: the code list, the colour match, the grouping of
 // the products, the tag anchors and the texts of the content.

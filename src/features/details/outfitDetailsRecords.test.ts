@@ -85,12 +85,6 @@ describe('details answer', () => {
       null,
     ],
     [
-      'a corner "x" null as an empty field',
-      { 'data.items[0].normalized_vertices[0].x': null },
-      (m: OutfitDetailsAnswer) => m.data.items[0].normalized_vertices[0].x,
-      null,
-    ],
-    [
       'a tagged region with its corners and product',
       {},
       (m: OutfitDetailsAnswer) => [
@@ -136,22 +130,6 @@ describe('details answer', () => {
     ['"label_list" null', { 'data.label_list': null }, 'data.label_list'],
     ['"goods_list" missing', { 'data.goods_list': undefined }, 'data.goods_list'],
     ['"goods_list" null', { 'data.goods_list': null }, 'data.goods_list'],
-    [
-      'a region without "normalized_vertices"',
-      { 'data.items[1].normalized_vertices': undefined },
-      'data.items[1].normalized_vertices',
-    ],
-    [
-      'a region with "normalized_vertices" null',
-      { 'data.items[0].normalized_vertices': null },
-      'data.items[0].normalized_vertices',
-    ],
-    [
-      'a corner "x" sent as a number',
-      { 'data.items[0].normalized_vertices[2].x': 0.5 },
-      'data.items[0].normalized_vertices[2].x',
-    ],
-    ['a label "id" sent as a number', { 'data.label_list[0].id': 7 }, 'data.label_list[0].id'],
     ['a sku "size" sent as a number', { 'data.sku_list[1].size': 38 }, 'data.sku_list[1].size'],
     ['"data" a list', { data: [] }, 'data'],
     ['"result" sent as a number', { result: 0 }, 'result'],

@@ -1,3 +1,5 @@
+import { LabelRef } from '../../records/labelRecords';
+import { TaggedRegion } from '../../records/regionRecords';
 import {
   optionalText,
   type RecordFields,
@@ -6,69 +8,6 @@ import {
   textList,
   type WireMap,
 } from '../../records/wireReader';
-
-/** One corner of a tagged region, as decimal fractions of the photo from its top left corner. */
-export class RegionCorner {
-  x!: string | null;
-  y!: string | null;
-
-  constructor(fields: RecordFields<RegionCorner>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): RegionCorner {
-    return new RegionCorner({ x: optionalText(map, 'x'), y: optionalText(map, 'y') });
-  }
-
-  toJson(): WireMap {
-    return { x: this.x, y: this.y };
-  }
-}
-
-/** One tagged region of the photo. */
-export class TaggedRegion {
-  normalized_vertices!: RegionCorner[];
-  similar_products!: string | null;
-  name!: string | null;
-
-  constructor(fields: RecordFields<TaggedRegion>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): TaggedRegion {
-    return new TaggedRegion({
-      normalized_vertices: recordList(map, 'normalized_vertices', RegionCorner.fromMap, 'required'),
-      similar_products: optionalText(map, 'similar_products'),
-      name: optionalText(map, 'name'),
-    });
-  }
-
-  toJson(): WireMap {
-    return {
-      normalized_vertices: this.normalized_vertices.map((e) => e.toJson()),
-      similar_products: this.similar_products,
-      name: this.name,
-    };
-  }
-}
-
-/** One label of the outfit, its name without a leading "#". */
-export class LabelRef {
-  id!: string | null;
-  name!: string | null;
-
-  constructor(fields: RecordFields<LabelRef>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): LabelRef {
-    return new LabelRef({ id: optionalText(map, 'id'), name: optionalText(map, 'name') });
-  }
-
-  toJson(): WireMap {
-    return { id: this.id, name: this.name };
-  }
-}
 
 /** Colour and size of one tagged product. */
 export class TaggedProductSku {

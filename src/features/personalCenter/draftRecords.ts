@@ -1,67 +1,7 @@
+import { LabelRef } from '../../records/labelRecords';
+import { PageAnswer, readPage } from '../../records/pageAnswer';
+import { TaggedRegion } from '../../records/regionRecords';
 import { optionalText, type RecordFields, recordList, type WireMap } from '../../records/wireReader';
-
-/** One corner of a draft's tagged region. */
-export class RegionCorner {
-  x!: string | null;
-  y!: string | null;
-
-  constructor(fields: RecordFields<RegionCorner>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): RegionCorner {
-    return new RegionCorner({ x: optionalText(map, 'x'), y: optionalText(map, 'y') });
-  }
-
-  toJson(): WireMap {
-    return { x: this.x, y: this.y };
-  }
-}
-
-/** One label of a draft. */
-export class LabelRef {
-  id!: string | null;
-  name!: string | null;
-
-  constructor(fields: RecordFields<LabelRef>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): LabelRef {
-    return new LabelRef({ id: optionalText(map, 'id'), name: optionalText(map, 'name') });
-  }
-
-  toJson(): WireMap {
-    return { id: this.id, name: this.name };
-  }
-}
-
-/** One tagged region of a draft's photo. */
-export class TaggedRegion {
-  normalized_vertices!: RegionCorner[];
-  similar_products!: string | null;
-  name!: string | null;
-
-  constructor(fields: RecordFields<TaggedRegion>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: WireMap): TaggedRegion {
-    return new TaggedRegion({
-      normalized_vertices: recordList(map, 'normalized_vertices', RegionCorner.fromMap, 'required'),
-      similar_products: optionalText(map, 'similar_products'),
-      name: optionalText(map, 'name'),
-    });
-  }
-
-  toJson(): WireMap {
-    return {
-      normalized_vertices: this.normalized_vertices.map((e) => e.toJson()),
-      similar_products: this.similar_products,
-      name: this.name,
-    };
-  }
-}
 
 /** One saved draft. */
 export class DraftRecord {
@@ -131,40 +71,22 @@ export class DraftRecord {
 }
 
 /** A page of the member's drafts (also the answer to a draft deletion). */
-export class DraftListAnswer {
-  result!: string | null;
-  message!: string | null;
-  page!: string | null;
-  limit!: string | null;
-  total!: string | null;
-  list!: DraftRecord[];
+export class DraftListAnswer extends PageAnswer<DraftRecord> {
   pagesize!: string | null;
 
   constructor(fields: RecordFields<DraftListAnswer>) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromMap(map: WireMap): DraftListAnswer {
     return new DraftListAnswer({
-      result: optionalText(map, 'result'),
-      message: optionalText(map, 'message'),
-      page: optionalText(map, 'page'),
-      limit: optionalText(map, 'limit'),
-      total: optionalText(map, 'total'),
-      list: recordList(map, 'list', DraftRecord.fromMap, 'mayBeAbsent'),
+      ...readPage(map, DraftRecord.fromMap, 'mayBeAbsent'),
       pagesize: optionalText(map, 'pagesize'),
     });
   }
 
-  toJson(): WireMap {
-    return {
-      result: this.result,
-      message: this.message,
-      page: this.page,
-      limit: this.limit,
-      total: this.total,
-      list: this.list.map((e) => e.toJson()),
-      pagesize: this.pagesize,
-    };
+  override toJson(): WireMap {
+    return { ...super.toJson(), pagesize: this.pagesize };
   }
 }

@@ -1,4 +1,5 @@
-import { optionalText, type RecordFields, recordList, type WireMap } from '../../records/wireReader';
+import { PageAnswer, readPage } from '../../records/pageAnswer';
+import { optionalText, type RecordFields, type WireMap } from '../../records/wireReader';
 
 /** One outfit the member liked. */
 export class LikedOutfitRecord {
@@ -61,37 +62,13 @@ export class LikedOutfitRecord {
 }
 
 /** A page of the member's liked outfits; a failed request reads as an empty page. */
-export class LikedOutfitListAnswer {
-  result!: string | null;
-  message!: string | null;
-  page!: string | null;
-  limit!: string | null;
-  total!: string | null;
-  list!: LikedOutfitRecord[];
-
+export class LikedOutfitListAnswer extends PageAnswer<LikedOutfitRecord> {
   constructor(fields: RecordFields<LikedOutfitListAnswer>) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromMap(map: WireMap): LikedOutfitListAnswer {
-    return new LikedOutfitListAnswer({
-      result: optionalText(map, 'result'),
-      message: optionalText(map, 'message'),
-      page: optionalText(map, 'page'),
-      limit: optionalText(map, 'limit'),
-      total: optionalText(map, 'total'),
-      list: recordList(map, 'list', LikedOutfitRecord.fromMap, 'mayBeAbsent'),
-    });
-  }
-
-  toJson(): WireMap {
-    return {
-      result: this.result,
-      message: this.message,
-      page: this.page,
-      limit: this.limit,
-      total: this.total,
-      list: this.list.map((e) => e.toJson()),
-    };
+    return new LikedOutfitListAnswer(readPage(map, LikedOutfitRecord.fromMap, 'mayBeAbsent'));
   }
 }

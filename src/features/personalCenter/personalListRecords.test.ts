@@ -127,27 +127,6 @@ describe('personal list answers', () => {
       'list[0].label_list',
     ],
     ['DraftListModel', DraftListAnswer.fromMap, draftsPage, { 'list[0].items': undefined }, 'list[0].items'],
-    [
-      'DraftListModel',
-      DraftListAnswer.fromMap,
-      draftsPage,
-      { 'list[0].items[0].normalized_vertices': undefined },
-      'list[0].items[0].normalized_vertices',
-    ],
-    [
-      'DraftListModel',
-      DraftListAnswer.fromMap,
-      draftsPage,
-      { 'list[0].items[0].normalized_vertices[1].y': 0.6 },
-      'list[0].items[0].normalized_vertices[1].y',
-    ],
-    [
-      'DraftListModel',
-      DraftListAnswer.fromMap,
-      draftsPage,
-      { 'list[0].label_list[0].id': 7 },
-      'list[0].label_list[0].id',
-    ],
   ] as const)('%s is unreadable with %o', (_name, read, valid, change, key) => {
     expect(failingKey(read, variant(valid, change))).toBe(key);
   });
@@ -163,11 +142,6 @@ describe('personal list answers', () => {
     const json = DraftListAnswer.fromMap(draftsPage).list[0].toJson();
     expect(Object.keys(json).at(-1)).toBe('sku_list');
     expect(json.sku_list).toBeNull();
-  });
-
-  it('write a draft region with its corners as plain maps', () => {
-    const item = DraftListAnswer.fromMap(draftsPage).list[0].items[0];
-    expect(JSON.parse(JSON.stringify(item.toJson()))).toEqual(draft.items[0]);
   });
 });
 

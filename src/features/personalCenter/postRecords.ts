@@ -1,4 +1,5 @@
-import { optionalText, type RecordFields, recordList, type WireMap } from '../../records/wireReader';
+import { PageAnswer, readPage } from '../../records/pageAnswer';
+import { optionalText, type RecordFields, type WireMap } from '../../records/wireReader';
 
 /** One of the member's posts; `status` is its review state. */
 export class PostRecord {
@@ -24,37 +25,13 @@ export class PostRecord {
 }
 
 /** A page of the member's posts; a failed request reads as an empty page. */
-export class PostListAnswer {
-  result!: string | null;
-  message!: string | null;
-  page!: string | null;
-  limit!: string | null;
-  total!: string | null;
-  list!: PostRecord[];
-
+export class PostListAnswer extends PageAnswer<PostRecord> {
   constructor(fields: RecordFields<PostListAnswer>) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromMap(map: WireMap): PostListAnswer {
-    return new PostListAnswer({
-      result: optionalText(map, 'result'),
-      message: optionalText(map, 'message'),
-      page: optionalText(map, 'page'),
-      limit: optionalText(map, 'limit'),
-      total: optionalText(map, 'total'),
-      list: recordList(map, 'list', PostRecord.fromMap, 'mayBeAbsent'),
-    });
-  }
-
-  toJson(): WireMap {
-    return {
-      result: this.result,
-      message: this.message,
-      page: this.page,
-      limit: this.limit,
-      total: this.total,
-      list: this.list.map((e) => e.toJson()),
-    };
+    return new PostListAnswer(readPage(map, PostRecord.fromMap, 'mayBeAbsent'));
   }
 }

@@ -1,10 +1,5 @@
-import {
-  anyValue,
-  optionalText,
-  type RecordFields,
-  recordList,
-  type WireMap,
-} from '../../records/wireReader';
+import { PageAnswer, readPage } from '../../records/pageAnswer';
+import { anyValue, optionalText, type RecordFields, type WireMap } from '../../records/wireReader';
 
 /** One outfit that contains the recognised products. */
 export class SimilarOutfitRecord {
@@ -73,37 +68,13 @@ export class SimilarOutfitRecord {
 }
 
 /** The outfits that contain the recognised products, in the server's order. */
-export class SimilarOutfitListAnswer {
-  result!: string | null;
-  message!: string | null;
-  page!: string | null;
-  limit!: string | null;
-  total!: string | null;
-  list!: SimilarOutfitRecord[];
-
+export class SimilarOutfitListAnswer extends PageAnswer<SimilarOutfitRecord> {
   constructor(fields: RecordFields<SimilarOutfitListAnswer>) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromMap(map: WireMap): SimilarOutfitListAnswer {
-    return new SimilarOutfitListAnswer({
-      result: optionalText(map, 'result'),
-      message: optionalText(map, 'message'),
-      page: optionalText(map, 'page'),
-      limit: optionalText(map, 'limit'),
-      total: optionalText(map, 'total'),
-      list: recordList(map, 'list', SimilarOutfitRecord.fromMap, 'required'),
-    });
-  }
-
-  toJson(): WireMap {
-    return {
-      result: this.result,
-      message: this.message,
-      page: this.page,
-      limit: this.limit,
-      total: this.total,
-      list: this.list.map((e) => e.toJson()),
-    };
+    return new SimilarOutfitListAnswer(readPage(map, SimilarOutfitRecord.fromMap, 'required'));
   }
 }
