@@ -9,15 +9,18 @@ export interface InlinePage {
   style: string;
   body: string;
   script: string;
+  /** Further policy directives, as for a worker file the page starts. */
+  policy?: string[];
 }
 
-export function inlinePage({ style, body, script }: InlinePage): string {
+export function inlinePage({ style, body, script, policy: more = [] }: InlinePage): string {
   const policy = [
     "default-src 'none'",
     `script-src ${sha256(script)}`,
     `style-src ${sha256(style)}`,
     "connect-src 'self'",
     "img-src 'self'",
+    ...more,
   ].join('; ');
   return `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}">
 <meta name="viewport" content="width=device-width"><style>${style}</style></head><body>${body}<script>${script}</script></body></html>`;

@@ -139,6 +139,24 @@ describe('focus and reach under overlays', () => {
     expect(document.activeElement).toBe(screen.getByLabelText('关键字'));
   });
 
+  it('under a second overlay the first is out of reach too; closing the second gives back only the first', async () => {
+    render(<App />);
+    act(() => navigator.setRoot(<Page name="root" />));
+    act(() => void showBottomSheet(<Page name="sheet" />, { label: '第一' }));
+    let second!: Promise<unknown>;
+    act(() => {
+      second = showDialog(<Page name="dialog" />, { label: '第二' });
+    });
+    expect(entryOf('root')?.hasAttribute('inert')).toBe(true);
+    expect(entryOf('sheet')?.hasAttribute('inert')).toBe(true);
+    expect(entryOf('dialog')?.hasAttribute('inert')).toBe(false);
+    act(() => void navigator.pop());
+    await second;
+    await act(async () => {});
+    expect(entryOf('sheet')?.hasAttribute('inert')).toBe(false);
+    expect(entryOf('root')?.hasAttribute('inert')).toBe(true);
+  });
+
   it('a page pushed over another puts it out of reach at once, while it slides in', () => {
     render(<App />);
     act(() => navigator.setRoot(<Page name="root" />));

@@ -2,9 +2,11 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { invokeMethod } from './hostChannel';
@@ -365,6 +367,11 @@ export function NavigatorView() {
   // Only the top entry takes keys and screen reader moves: under a dialog, the page is out of reach.
   let top: RouteEntry | undefined;
   for (const e of entries) if (!e.closing) top = e;
+  // An overlay puts what is beneath out of reach when it takes the focus, after its first paint:
+  // marking a page inert restyles all of it, which would otherwise fall in the overlay's frame.
+  const [focusTakenUpTo, setFocusTakenUpTo] = useState(0);
+  const onFocusTaken = useCallback((id: number) => setFocusTakenUpTo((upTo) => Math.max(upTo, id)), []);
+  const reachOnlyTop = top !== undefined && (top.opaque || top.id <= focusTakenUpTo);
   return (
     <div className="nav-stack">
       {entries.map((entry, i) => (
@@ -372,14 +379,25 @@ export function NavigatorView() {
           key={entry.id}
           entry={entry}
           hidden={i < coveredBelow}
-          beneath={top !== undefined && entry.id < top.id}
+          beneath={reachOnlyTop && top !== undefined && entry.id < top.id}
+          onFocusTaken={onFocusTaken}
         />
       ))}
     </div>
   );
 }
 
-function RouteView({ entry, hidden, beneath }: { entry: RouteEntry; hidden: boolean; beneath: boolean }) {
+function RouteView({
+  entry,
+  hidden,
+  beneath,
+  onFocusTaken,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  beneath: boolean;
+  onFocusTaken: (id: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(false);
   useEffect(() => {
@@ -387,8 +405,10 @@ function RouteView({ entry, hidden, beneath }: { entry: RouteEntry; hidden: bool
     if (!el || started.current) return;
     started.current = true;
     animate(el, entry, 'in');
-    if (!entry.opaque) takeFocus(el);
-  }, [entry]);
+    if (entry.opaque) return;
+    takeFocus(el);
+    onFocusTaken(entry.id);
+  }, [entry, onFocusTaken]);
   useEffect(() => {
     if (entry.closing && ref.current) animate(ref.current, entry, 'out');
   }, [entry.closing, entry]);

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { decodesUpright, orientationOf, turnUpright } from './photoOrientation';
-import { scaleInWorker } from './photoScaling';
+import { type EarlyWorker, scaleInWorker, startEarlyWorker } from './photoScaling';
 import './photoPicker.css';
 
 // The module's photo picker: the web's own file input, which WebViews hand to the native camera
@@ -270,9 +270,14 @@ export async function pickPhoto(
   source: PhotoSource,
   max: MaxSize = MAX_PHOTO_SIZE,
 ): Promise<PickedPhoto | null> {
+  // The worker's code loads while the member chooses, not after the choice.
+  const early = startEarlyWorker();
   const chosen = await chooseFile(source);
-  if (!chosen) return null;
-  return scalePhoto(chosen, max);
+  if (!chosen) {
+    early?.drop();
+    return null;
+  }
+  return scalePhoto(chosen, max, early);
 }
 
 /**
@@ -280,8 +285,12 @@ export async function pickPhoto(
  * thread stays free for the page; else (or where the worker's JPEG is not one) on the main
  * thread, which also tells a file that is no picture.
  */
-export async function scalePhoto(chosen: File, max: MaxSize = MAX_PHOTO_SIZE): Promise<PickedPhoto> {
-  const scaled = await scaleInWorker(chosen, (width, height) => fitWithin(width, height, max));
+export async function scalePhoto(
+  chosen: File,
+  max: MaxSize = MAX_PHOTO_SIZE,
+  early?: EarlyWorker,
+): Promise<PickedPhoto> {
+  const scaled = await scaleInWorker(chosen, (width, height) => fitWithin(width, height, max), early?.take);
   if (scaled && (await encodedType(scaled.blob)) === 'image/jpeg') {
     const file = new File([scaled.blob], nameFor(chosen.name, 'image/jpeg'), { type: 'image/jpeg' });
     return { file, width: scaled.width, height: scaled.height };

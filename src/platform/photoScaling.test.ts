@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScaleReply, ScaleRequest } from './photoScaleMessages';
-import { scaleInWorker } from './photoScaling';
+import { scaleInWorker, startEarlyWorker } from './photoScaling';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -84,6 +84,40 @@ describe('scaleInWorker', () => {
     const start = vi.fn();
     expect(await scaleInWorker(photo, fit, start)).toBeUndefined();
     expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe('a worker started before the choice', () => {
+  it('is the one that scales the chosen photo', async () => {
+    workerEngine();
+    const jpeg = new Blob(['j']);
+    const { sent, start } = fakeWorker([
+      { kind: 'size', width: 4000, height: 3000 },
+      { kind: 'encoded', blob: jpeg },
+    ]);
+    const starts = vi.fn(start);
+    const early = startEarlyWorker(starts);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(await scaleInWorker(photo, fit, early?.take)).toEqual({ blob: jpeg, width: 1000, height: 750 });
+    expect(sent.map((m) => m.kind)).toEqual(['decode', 'scale']);
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
+  it('that failed to load while the chooser was open: the page takes its own path', async () => {
+    workerEngine();
+    const { worker, sent, start } = fakeWorker([]);
+    const early = startEarlyWorker(start);
+    worker.onerror?.();
+    expect(await scaleInWorker(photo, fit, early?.take)).toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('ends when the member cancels', () => {
+    workerEngine();
+    const { worker, start } = fakeWorker([]);
+    startEarlyWorker(start)?.drop();
+    expect(worker.terminated).toBe(true);
   });
 });
 

@@ -51,6 +51,40 @@ function trustedWorkerAddress(): string {
 /** Starts the worker; Vite builds it as a file of its own, allowed by the policy's 'self'. */
 const startWorker = () => new Worker(trustedWorkerAddress(), { type: 'module' });
 
+/** A worker started before the photo is chosen; `take` hands it to the scaling, `drop` ends it. */
+export interface EarlyWorker {
+  take(): Worker;
+  drop(): void;
+}
+
+/**
+ * Starts the worker while the chooser is open, so its code has loaded by the choice. A failure
+ * to load comes before anyone listens: it is kept, and `take` then throws, as a failed start.
+ */
+export function startEarlyWorker(start: () => Worker = startWorker): EarlyWorker | undefined {
+  if (!workerScalingAvailable()) return undefined;
+  let worker: Worker;
+  try {
+    worker = start();
+  } catch {
+    return undefined;
+  }
+  let failed = false;
+  worker.onerror = () => {
+    failed = true;
+  };
+  return {
+    take() {
+      if (failed) {
+        worker.terminate();
+        throw new Error('the photo worker did not start');
+      }
+      return worker;
+    },
+    drop: () => worker.terminate(),
+  };
+}
+
 /**
  * The photo scaled to `fitSize(width, height)` of its decoded size, or undefined where the worker
  * cannot do it (no worker support, a decoding or encoding it refuses): the caller then takes
