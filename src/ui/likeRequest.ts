@@ -1,6 +1,6 @@
 import { ApiRequest } from '../api/apiRequest';
 import { api } from '../api/endpoints';
-import { EventBus, LikeEvent } from '../platform/eventBus';
+import { eventBus, LikeEvent } from '../platform/eventBus';
 import type { OutfitRecord } from '../records/outfitRecords';
 import { UniversalAnswer } from '../records/universalAnswer';
 import { tryRead } from '../records/wireReader';
@@ -40,14 +40,14 @@ export async function toggleLike(item: OutfitRecord, rebuild: () => void): Promi
   item.collection = item.collection === '0' ? '1' : '0';
   item.collectionNum = bumpedCount(item.collectionNum, item.collection !== '0');
   rebuild();
-  EventBus.getInstance().fire(new LikeEvent(type, item.id));
+  eventBus.fire(new LikeEvent(type, item.id));
 }
 
 /** Unlikes an outfit of the liked list; the list reloads itself on the `LikeEvent` that follows. */
 export async function unlikeLikedOutfit(id: string): Promise<void> {
   const outcome = await sendLikeRequest(id, '0');
   if (outcome.kind === 'done') {
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
   } else if (outcome.kind === 'refused' && outcome.message !== '成功' && outcome.message !== '') {
     showToast(outcome.message);
   }

@@ -1,6 +1,6 @@
 import { PhotoUploader } from '../../api/photoUpload';
 import { openPublishPage, openTaggingList } from '../../app/pageOpeners';
-import { EventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
@@ -414,7 +414,7 @@ export class CapturePageState extends PageState {
   /** The label of the selected region: opens the tagging list for it. */
   onLabelTap(index: number, side: 'left' | 'right'): void {
     if (side === 'left') invokeMethod('moditrazt', { id: '128', key: 'moditra_WearSign', value: '' });
-    this.passListSubscription ??= EventBus.getInstance().on(PassListEvent, (e) => this.onPassList(e.list));
+    this.passListSubscription ??= eventBus.on(PassListEvent, (e) => this.onPassList(e.list));
     const entry = <T>(list: (T | null)[] | undefined): T | undefined => list?.[index] ?? undefined;
     void this.ui.openPublishMatchList({
       nextData: captureValues.nextData,

@@ -3,7 +3,7 @@ import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { isLoggedIn } from '../../api/signedHeaders';
 import { openLabelOutfitList, openPublishPage } from '../../app/pageOpeners';
-import { EventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
+import { eventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -216,7 +216,7 @@ export class OutfitDetailsContentState extends PageState {
       this.countWidth = count.width;
       this.likeFlag = body.type;
     });
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
   }
 
   /** A row of the list: only a "正常" product opens its page in the host. */
@@ -250,7 +250,7 @@ export class OutfitDetailsContentState extends PageState {
     const answer = await new ApiRequest().handPostRequest(address, body);
     if (!Object.hasOwn(answer, 'success')) return;
     if (tryRead(FavouriteProductAnswer.fromMap, answer)?.success === true) {
-      EventBus.getInstance().fire(new PassEvent(FAVOURITES_PASS));
+      eventBus.fire(new PassEvent(FAVOURITES_PASS));
     }
   }
 

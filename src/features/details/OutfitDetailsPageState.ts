@@ -2,7 +2,7 @@ import { ApiRequest, isRequestError, type ResultMap } from '../../api/apiRequest
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, LoginEvent, PassEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, LoginEvent, PassEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -51,7 +51,7 @@ export class OutfitDetailsPageState extends PageState {
     this.records.sentDetails = undefined;
     void this._moditraDetailsRequest({ id: this.records.outfitId }, sent);
     setMethodCallHandler((call) => this.onHostCall(call), this);
-    this.passSubscription = EventBus.getInstance().on(PassEvent, (e) => this.onPass(e));
+    this.passSubscription = eventBus.on(PassEvent, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
     invokeMethod('moditraPage', { title: '穿搭详情' });
   }
@@ -206,7 +206,7 @@ export class OutfitDetailsPageState extends PageState {
     setLoginHeaders(login);
     this.setState(() => this.clearRecords());
     void this._moditraDetailsRequest({ id: this.records.outfitId });
-    EventBus.getInstance().fire(new LoginEvent(true, login.sid));
+    eventBus.fire(new LoginEvent(true, login.sid));
     return null;
   }
 

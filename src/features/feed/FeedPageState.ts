@@ -3,7 +3,7 @@ import { api } from '../../api/endpoints';
 import { defaultOutfitListBody, type OutfitListParams } from '../../api/outfitListBody';
 import { isLoggedIn, setLoginHeaders } from '../../api/signedHeaders';
 import {
-  EventBus,
+  eventBus,
   HomeLoginEvent,
   LoginEvent,
   LoseFocusEvent,
@@ -126,10 +126,9 @@ export class FeedPageState extends PageState {
   initState(): void {
     this.initDataReuqest();
     this.hasOverlayEntry = false;
-    const bus = EventBus.getInstance();
     this.subscriptions.push(
-      bus.on(LoginEvent, () => this.initDataReuqest()),
-      bus.on(LoseFocusEvent, () => this.loseFocus()),
+      eventBus.on(LoginEvent, () => this.initDataReuqest()),
+      eventBus.on(LoseFocusEvent, () => this.loseFocus()),
     );
     invokeMethod('getAndroidVersion');
     setMethodCallHandler((call) => this.onHostCall(call), this);
@@ -152,7 +151,7 @@ export class FeedPageState extends PageState {
       if (!login) return true;
       setLoginHeaders(login);
       this.initDataReuqest();
-      EventBus.getInstance().fire(new HomeLoginEvent(true));
+      eventBus.fire(new HomeLoginEvent(true));
     } else if (args.ModitraAgreeInfo === 'true') {
       this.deps.showCamera();
     }
@@ -374,7 +373,7 @@ export class FeedPageState extends PageState {
       eventLabel: '拍照',
       pageName: PAGE_NAME,
     });
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
     const answer = await invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' });
     if (answer !== 'true1' && answer !== 'true2') return;
     this.deps.showCamera();

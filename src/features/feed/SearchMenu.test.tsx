@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fakeAnswers, flush as settle } from '../../api/testing/fakeAnswers';
 import { App } from '../../app/App';
-import { EventBus, LoseFocusEvent } from '../../platform/eventBus';
+import { eventBus, LoseFocusEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { OutfitListOpenerArgument } from '../../platform/routeArguments';
@@ -33,9 +33,9 @@ let menu: SearchMenuHandle;
 beforeEach(() => {
   host = installHostFake();
   localStorage.clear();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   lostFocus = 0;
-  EventBus.getInstance().on(LoseFocusEvent, () => lostFocus++);
+  eventBus.on(LoseFocusEvent, () => lostFocus++);
   unfocus = vi.fn();
   onDimTap = vi.fn();
   // The pages a tap opens load through the request helpers: answered here, never by a server.

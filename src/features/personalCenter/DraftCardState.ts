@@ -1,7 +1,7 @@
 import { ApiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { openPublishPage } from '../../app/pageOpeners';
-import { DraftRefreshEvent, EventBus } from '../../platform/eventBus';
+import { DraftRefreshEvent, eventBus } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { tryRead } from '../../records/wireReader';
@@ -55,7 +55,7 @@ export class DraftCardState extends PageState {
       pageName: PERSONAL_CENTER_PAGE,
     });
     await openPublishPage(draftTransferMap(item));
-    EventBus.getInstance().fire(new DraftRefreshEvent(true));
+    eventBus.fire(new DraftRefreshEvent(true));
   }
 
   /** Deletes the draft at once, without asking. */
@@ -64,7 +64,7 @@ export class DraftCardState extends PageState {
     if (!this.mounted) return;
     const model = tryRead(DraftListAnswer.fromMap, answer);
     if (!model) return;
-    if (model.result === '0') EventBus.getInstance().fire(new DraftRefreshEvent(true));
+    if (model.result === '0') eventBus.fire(new DraftRefreshEvent(true));
     else showToast(model.message ?? '');
   }
 }

@@ -1,5 +1,5 @@
 import { ApiRequest } from '../../api/apiRequest';
-import { EventBus, type Subscription } from '../../platform/eventBus';
+import { eventBus, type Subscription } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -81,8 +81,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     this.data = this.config.read({});
     this.list = [];
     void this.loadPage();
-    const bus = EventBus.getInstance();
-    this.subscriptions = this.config.reloadOn.map((type) => bus.on(type, () => this.reload()));
+    this.subscriptions = this.config.reloadOn.map((type) => eventBus.on(type, () => this.reload()));
     invokeMethod('moditraPage', { title: this.title });
     invokeMethod('gaEvent', {
       eventName: 'Moditra_PersonalCenter_event',

@@ -1,6 +1,6 @@
 import { ApiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -179,7 +179,7 @@ export class SubmitBarState extends PageState {
     trackPublished();
     showToast('投稿成功');
     if (this.publishContentType === RELEASED_POST) {
-      EventBus.getInstance().fire(new PassEvent(DETAILS_MODIFIED));
+      eventBus.fire(new PassEvent(DETAILS_MODIFIED));
       this.close();
     }
   }

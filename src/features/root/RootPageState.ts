@@ -1,5 +1,5 @@
 import { isLoggedIn, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, PostingAgreedEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, PostingAgreedEvent, type Subscription } from '../../platform/eventBus';
 import { invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -86,7 +86,7 @@ export class RootPageState extends PageState {
         });
     });
     invokeMethod('GaPageStart', { pageName: this.currentIndex === 2 ? CENTER_PAGE : HOME_PAGE });
-    this.subscription = EventBus.getInstance().on(PostingAgreedEvent, () => this.onHasAgree());
+    this.subscription = eventBus.on(PostingAgreedEvent, () => this.onHasAgree());
     setMethodCallHandler((call) => {
       const login = loginValuesOf(call.arguments);
       if (login) setLoginHeaders(login);
