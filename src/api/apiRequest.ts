@@ -23,25 +23,26 @@ const JSON_ONLY = { 'Content-Type': 'application/json' };
 
 /**
  * The request functions every page talks to the servers through. They never throw: any
- * failure comes back as the one-entry error map.
+ * failure comes back as the one-entry error map. They keep nothing between calls, so one
+ * object serves every page; tests spy on its methods.
  */
-export class ApiRequest {
+export const apiRequest = {
   /** GET with the whole common header map, or only "Content-Type" when `withHeaders` is false. */
   getRequest(withHeaders: boolean, url: string | undefined): Promise<ResultMap> {
     return send('GET', url, withHeaders ? sendableHeaders(getHttpHeaders()) : { ...JSON_ONLY });
-  }
+  },
 
   /** POST of a JSON body with the whole common header map. */
   postRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     return send('POST', url, sendableHeaders(getHttpHeaders()), body);
-  }
+  },
 
   /** POST for the favourite service: only the bearer token and the content type. */
-  handPostRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
+  postWithTokenOnly(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     const headers = { Authorization: `bearer${getHttpHeaders().ectoken}`, ...JSON_ONLY };
     return send('POST', url, headers, body);
-  }
-}
+  },
+};
 
 async function send(
   method: 'GET' | 'POST',

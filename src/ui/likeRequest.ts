@@ -1,4 +1,4 @@
-import { ApiRequest } from '../api/apiRequest';
+import { apiRequest } from '../api/apiRequest';
 import { api } from '../api/endpoints';
 import { eventBus, LikeEvent } from '../platform/eventBus';
 import type { OutfitRecord } from '../records/outfitRecords';
@@ -17,7 +17,7 @@ export type LikeOutcome = { kind: 'done' } | { kind: 'refused'; message: string 
 
 /** Posts {"id", "type"} to `collection`: type "1" likes the outfit, "0" unlikes it. */
 export async function sendLikeRequest(id: string, type: LikeType): Promise<LikeOutcome> {
-  const answer = await new ApiRequest().postRequest(api.collection, { id, type });
+  const answer = await apiRequest.postRequest(api.collection, { id, type });
   const model = tryRead(UniversalAnswer.fromMap, answer);
   // The error map of a failed request has no "result": nothing to tell the member.
   if (!model || model.result === null) return { kind: 'failed' };

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { defaultOutfitListBody, type OutfitListParams } from '../../api/outfitListBody';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
@@ -105,7 +105,7 @@ export class LabelOutfitListPageState extends PageState {
   }
 
   async hotLabelDataRequest(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.hotLabel, {});
+    const answer = await apiRequest.postRequest(api.hotLabel, {});
     const model = tryRead(HotLabelListAnswer.fromMap, answer);
     if (!model || !this.mounted) return;
     this.hotLabelData = model;
@@ -118,7 +118,7 @@ export class LabelOutfitListPageState extends PageState {
     const generation = this.gridGeneration;
     this.pageLoading = true;
     this.filterData.page = this.page;
-    const answer = await new ApiRequest().postRequest(api.matchList, this.filterData);
+    const answer = await apiRequest.postRequest(api.matchList, this.filterData);
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
     this.pageLoading = false;

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { isLoggedIn } from '../../api/signedHeaders';
@@ -247,7 +247,7 @@ export class OutfitDetailsContentState extends PageState {
       invokeMethod('goLogin');
       return;
     }
-    const answer = await new ApiRequest().handPostRequest(address, body);
+    const answer = await apiRequest.postWithTokenOnly(address, body);
     if (!Object.hasOwn(answer, 'success')) return;
     if (tryRead(FavouriteProductAnswer.fromMap, answer)?.success === true) {
       eventBus.fire(new PassEvent(FAVOURITES_PASS));
@@ -295,7 +295,7 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   async _deleteDraftRequest(id: string): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.delete, { id });
+    const answer = await apiRequest.postRequest(api.delete, { id });
     if (!this.home.mounted) return;
     const model = tryRead(UniversalAnswer.fromMap, answer);
     const message = model?.message ?? '';

@@ -1,4 +1,4 @@
-import { ApiRequest, isRequestError, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, isRequestError, type ResultMap } from '../../api/apiRequest';
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
@@ -126,7 +126,7 @@ export class OutfitDetailsPageState extends PageState {
   async _favoriteListRequest(): Promise<void> {
     const asked = ++this.favouritesAsked;
     log.d(`env: ${httpHeaders.env}`);
-    const answer = await new ApiRequest().handPostRequest(favouriteServiceAddress('queryCollectionList'), {
+    const answer = await apiRequest.postWithTokenOnly(favouriteServiceAddress('queryCollectionList'), {
       page: 1,
       pageSize: 100,
       type: 'mobile',
@@ -146,7 +146,7 @@ export class OutfitDetailsPageState extends PageState {
     index: number,
     load = this.load,
   ): Promise<void> {
-    const answer = await new ApiRequest().getRequest(true, address);
+    const answer = await apiRequest.getRequest(true, address);
     if (!this.mounted || load !== this.load) return;
     if (isRequestError(answer)) {
       log.d('接口异常异常了异常异常了');
@@ -182,7 +182,7 @@ export class OutfitDetailsPageState extends PageState {
     priceColor: string,
     load = this.load,
   ): Promise<void> {
-    const answer: ResultMap = await new ApiRequest().getRequest(true, address);
+    const answer: ResultMap = await apiRequest.getRequest(true, address);
     if (load !== this.load) return;
     const map = isRequestError(answer) ? null : { ...answer, hasStock, productColor, priceColor };
     const records = this.records;

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { defaultOutfitListBody, type OutfitListParams } from '../../api/outfitListBody';
 import { isLoggedIn, setLoginHeaders } from '../../api/signedHeaders';
@@ -176,7 +176,7 @@ export class FeedPageState extends PageState {
   async homeBannerDataRequest(): Promise<void> {
     this.bannerAwaited = true;
     const answer = await (takeFirstLoad('homeBanner', this.currentIndex) ??
-      new ApiRequest().postRequest(api.homeBanner, {}));
+      apiRequest.postRequest(api.homeBanner, {}));
     const model = tryRead(BannerListAnswer.fromMap, answer);
     if (!model) {
       this.setState(() => {
@@ -194,7 +194,7 @@ export class FeedPageState extends PageState {
 
   async hotLabelDataRequest(): Promise<void> {
     const answer = await (takeFirstLoad('hotLabel', this.currentIndex) ??
-      new ApiRequest().postRequest(api.hotLabel, {}));
+      apiRequest.postRequest(api.hotLabel, {}));
     const model = tryRead(HotLabelListAnswer.fromMap, answer);
     if (!model) return;
     this.hotLabelData = model;
@@ -207,7 +207,7 @@ export class FeedPageState extends PageState {
     const generation = this.gridGeneration;
     this.filterData.page = this.page;
     const answer = await (takeFirstLoad('matchList', this.currentIndex) ??
-      new ApiRequest().postRequest(api.matchList, this.filterData));
+      apiRequest.postRequest(api.matchList, this.filterData));
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
     // The filter and colour pages leave the loading overlay up until this reload answers.
@@ -226,7 +226,7 @@ export class FeedPageState extends PageState {
 
   async hotSearchDataRequest(): Promise<void> {
     const answer = await (takeFirstLoad('hotSearch', this.currentIndex) ??
-      new ApiRequest().getRequest(false, api.newHotSearch));
+      apiRequest.getRequest(false, api.newHotSearch));
     const model = tryRead(HotSearchAnswer.fromMap, answer);
     if (!model) return;
     this.hotSearchData = model;
@@ -237,7 +237,7 @@ export class FeedPageState extends PageState {
 
   async couponData(): Promise<void> {
     const answer = await (takeFirstLoad('couponData', this.currentIndex) ??
-      new ApiRequest().getRequest(false, api.floatingnew));
+      apiRequest.getRequest(false, api.floatingnew));
     try {
       // The rule and its pop-up come after the first picture, which they must not hold up.
       await firstPicture.whenShown();

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { openPublishPage } from '../../app/pageOpeners';
 import { DraftRefreshEvent, eventBus } from '../../platform/eventBus';
@@ -60,7 +60,7 @@ export class DraftCardState extends PageState {
 
   /** Deletes the draft at once, without asking. */
   async onDeleteTap(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.deleteDraft, { id: this.props.item.id });
+    const answer = await apiRequest.postRequest(api.deleteDraft, { id: this.props.item.id });
     if (!this.mounted) return;
     const model = tryRead(DraftListAnswer.fromMap, answer);
     if (!model) return;

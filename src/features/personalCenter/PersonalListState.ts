@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { eventBus, type Subscription } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
@@ -102,7 +102,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     const generation = this.generation;
     this.pageLoading = true;
     this.requestParams.page = this.page;
-    const answer = await new ApiRequest().postRequest(this.config.endpoint(), this.requestParams);
+    const answer = await apiRequest.postRequest(this.config.endpoint(), this.requestParams);
     if (generation !== this.generation) return;
     this.pageLoading = false;
     const model = tryRead((map) => this.config.read(map), answer);

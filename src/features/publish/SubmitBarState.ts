@@ -1,4 +1,4 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { eventBus, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
@@ -140,7 +140,7 @@ export class SubmitBarState extends PageState {
   }
 
   async _releaseRequest(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.release, body));
+    const model = read(await apiRequest.postRequest(api.release, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');
@@ -150,13 +150,13 @@ export class SubmitBarState extends PageState {
 
   /** The released draft leaves the draft list; the page closes whatever the answer. */
   async _deleteDraftRequest(id: string): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.deleteDraft, { id });
+    const answer = await apiRequest.postRequest(api.deleteDraft, { id });
     log.d(`删除草稿 ${JSON.stringify(answer)}`);
     this.close();
   }
 
   async _saveDraftRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.saveDraft, body));
+    const model = read(await apiRequest.postRequest(api.saveDraft, body));
     if (model.result !== '0') return this.refused(model);
     trackDraftSaved();
     showToast('新建草稿成功');
@@ -164,7 +164,7 @@ export class SubmitBarState extends PageState {
   }
 
   async _modifyDraftRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.modifyDraft, body));
+    const model = read(await apiRequest.postRequest(api.modifyDraft, body));
     // Nothing was saved: the page stays open with the member's changes, to try again.
     if (model.result !== '0') return this.refused(model);
     trackDraftSaved();
@@ -174,7 +174,7 @@ export class SubmitBarState extends PageState {
   }
 
   async _ProductModifyRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.modify, body));
+    const model = read(await apiRequest.postRequest(api.modify, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');

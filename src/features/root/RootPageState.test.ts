@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { eventBus, PostingAgreedEvent } from '../../platform/eventBus';
 import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
@@ -18,7 +18,7 @@ beforeEach(() => {
   eventBus.resetForTests();
   posted = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(ApiRequest.prototype, 'postRequest').mockImplementation(async (url, body) => {
+  vi.spyOn(apiRequest, 'postRequest').mockImplementation(async (url, body) => {
     posted.push({ url, body });
     return { result: '0', message: '' };
   });

@@ -1,4 +1,4 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { eventBus, PassListEvent } from '../../platform/eventBus';
@@ -241,7 +241,7 @@ export class ProductTaggingPageState extends PageState {
     index: number,
   ): Promise<void> {
     const map = m.productInfoMap;
-    const result = await new ApiRequest().getRequest(true, address);
+    const result = await apiRequest.getRequest(true, address);
     this.takeSummary(map, codes, index, result, total);
   }
 
