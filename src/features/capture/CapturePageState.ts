@@ -1,4 +1,4 @@
-import { PhotoUploader } from '../../api/photoUpload';
+import { uploadPhoto } from '../../api/photoUpload';
 import { openPublishPage, openTaggingList } from '../../app/pageOpeners';
 import { eventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
@@ -75,7 +75,7 @@ export const capturePageUi: CapturePageUi = {
     const bitmap = await decodePhoto(file);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
   },
-  upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
+  upload: uploadPhoto,
   uploadFailedFlow,
   openPublishMatchList: openTaggingList,
   openPublishContent: openPublishPage,

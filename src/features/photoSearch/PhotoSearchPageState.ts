@@ -1,7 +1,7 @@
 import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
-import { PhotoUploader } from '../../api/photoUpload';
+import { uploadPhoto } from '../../api/photoUpload';
 import { openOutfitDetails } from '../../app/pageOpeners';
 import { invokeHost, invokeMethod } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
@@ -119,7 +119,7 @@ export const photoSearchPageUi: PhotoSearchPageUi = {
     bitmap.close();
     return size;
   },
-  upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
+  upload: uploadPhoto,
   openOutfitDetails: (id) => void openOutfitDetails(id),
 };
 
