@@ -47,8 +47,8 @@ function value(route: RouteText, key: string): string {
 function applyLoginValues(route: RouteText): void {
   setLoginHeaders({ sid: value(route, 'sid'), ecid: value(route, 'ecid'), env: value(route, 'env') });
   // sid, ecid and refreshToken are secrets: they stay in the in-memory headers only.
-  void store.saveBydate('env', value(route, 'env'));
-  void store.saveBydate('expireTime', value(route, 'expireTime'));
+  void store.saveByKey('env', value(route, 'env'));
+  void store.saveByKey('expireTime', value(route, 'expireTime'));
 }
 
 function buildPage(route: RouteText): GeneratedRoute {

@@ -229,7 +229,7 @@ export class CapturePageState extends PageState {
     // Only a text or a number is a version; a list or a map would be stored as "13" or "[object Object]".
     const version = isWireMap(args) ? args.androidVersion : undefined;
     if (typeof version === 'string' || (typeof version === 'number' && Number.isFinite(version))) {
-      void store.saveBydate('androidVersion', String(version));
+      void store.saveByKey('androidVersion', String(version));
     }
     return null;
   }

@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 async function openMenu(history?: string[]) {
-  if (history) await store.saveStringList(history);
+  if (history) await store.saveSearchHistory(history);
   render(<App />);
   act(() => navigator.setRoot(<div data-page="feed" />));
   act(() => {
@@ -153,7 +153,7 @@ describe('taps', () => {
       ga('Search', '最近搜索_衬衫'),
     ]);
     expect(lostFocus).toBe(1);
-    expect(await store.getStringList()).toEqual(['毛衣', '衬衫']);
+    expect(await store.getSearchHistory()).toEqual(['毛衣', '衬衫']);
   });
 
   it('"删除全部" clears the stored history and hides it at once', async () => {
@@ -161,7 +161,7 @@ describe('taps', () => {
     fireEvent.click(screen.getByText('删除全部'));
     expect(screen.queryByText('历史搜索')).toBeNull();
     await settle();
-    expect(await store.getStringList()).toEqual([]);
+    expect(await store.getSearchHistory()).toEqual([]);
     expect(host.calls).toEqual([ga('Click', '最近搜索_全部删除')]);
   });
 

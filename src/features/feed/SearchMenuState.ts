@@ -40,7 +40,7 @@ export class SearchMenuState extends PageState {
   }
 
   override initState(): void {
-    void store.getStringList().then((list) => {
+    void store.getSearchHistory().then((list) => {
       this.setState(() => {
         this.history = list;
       });
@@ -62,7 +62,7 @@ export class SearchMenuState extends PageState {
     this.setState(() => {
       this.history = [];
     });
-    void store.saveStringList([]);
+    void store.saveSearchHistory([]);
     invokeMethod('gaEvent', searchEvent('Click', '最近搜索_全部删除'));
   }
 

@@ -16,7 +16,7 @@ export function PostingAgreementDialog() {
 
   const agree = () => {
     logValue('同意');
-    void store.saveBydate('hasAgree', 'y');
+    void store.saveByKey('hasAgree', 'y');
     close();
     eventBus.fire(new PostingAgreedEvent(true));
   };

@@ -153,7 +153,7 @@ export class RootPageState extends PageState {
   showPrivacyComplianceAlert(): void {
     void this.ui.showPrivacyComplianceAlert().then(async (agreed) => {
       if (!agreed) return;
-      void store.saveBydate(CAMERA_ALBUM_AGREED_KEY, 'y');
+      void store.saveByKey(CAMERA_ALBUM_AGREED_KEY, 'y');
       await this.showCamera();
     });
   }
