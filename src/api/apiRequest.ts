@@ -51,19 +51,19 @@ async function send(
   body?: Record<string, unknown>,
 ): Promise<ResultMap> {
   if (url === undefined) {
-    log.d(`${method} not sent: ${NO_ADDRESS_FAILURE}`);
+    log.debug(`${method} not sent: ${NO_ADDRESS_FAILURE}`);
     return { [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE };
   }
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  log.d(`${method} ${url}\nheaders: ${JSON.stringify(maskMap(headers))}\nbody: ${payload ?? ''}`);
+  log.debug(`${method} ${url}\nheaders: ${JSON.stringify(maskMap(headers))}\nbody: ${payload ?? ''}`);
   let result: ResultMap;
   try {
     result = await exchange(method, url, headers, payload);
     // An answer may come in while the member flings: its log lines wait for the frame to end.
-    log.dAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
+    log.debugAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
   } catch (error) {
     const text = describe(error);
-    log.d(`failed ${url}\n${text}`);
+    log.debug(`failed ${url}\n${text}`);
     result = { [REQUEST_ERROR_KEY]: text };
   }
   return result;

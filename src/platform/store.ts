@@ -16,7 +16,7 @@ function report(problem: unknown): void {
   if (reported) return;
   reported = true;
   const why = problem instanceof Error ? `${problem.name}: ${problem.message}` : String(problem);
-  log.d(`device store unavailable (${why}): values are kept in memory until the module is loaded again`);
+  log.debug(`device store unavailable (${why}): values are kept in memory until the module is loaded again`);
 }
 
 function storage(): Storage | undefined {

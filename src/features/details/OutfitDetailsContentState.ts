@@ -201,7 +201,7 @@ export class OutfitDetailsContentState extends PageState {
     } finally {
       this.likePending = false;
     }
-    log.d(`like answer: ${outcome.kind}`);
+    log.debug(`like answer: ${outcome.kind}`);
     if (outcome.kind === 'refused') {
       if (outcome.message !== '' && outcome.message !== '成功') showToast(outcome.message);
       return;
@@ -221,7 +221,7 @@ export class OutfitDetailsContentState extends PageState {
 
   /** A row of the list: only a "正常" product opens its page in the host. */
   onProductRowTap(row: ProductRow): void {
-    log.d(`product ${row.code}, normal: ${row.status === '正常'}`);
+    log.debug(`product ${row.code}, normal: ${row.status === '正常'}`);
     if (row.status !== '正常') return;
     invokeMethod('moditrazt', { id: '133', key: 'moditra_RelatedCommodities', value: row.name });
     void openShopProduct(row.code);
@@ -229,7 +229,7 @@ export class OutfitDetailsContentState extends PageState {
 
   /** The favourite mark: the mark itself changes when the reloaded favourites arrive. */
   onFavouriteTap(row: ProductRow): void {
-    log.d(`点击收藏了。收藏id是：${row.code}`);
+    log.debug(`点击收藏了。收藏id是：${row.code}`);
     if (row.favourite) void this._delOneFromCollectionRequest({ productCode: row.code }, row.code);
     else void this._addToCollectionRequest({ productCode: row.code });
   }
@@ -257,7 +257,7 @@ export class OutfitDetailsContentState extends PageState {
   /** The owner button: inert until the tags are placed, when there are tagged regions. */
   onOwnerTap(): void {
     if (this.items.length > 0 && this.tempList.length === 0) {
-      log.d('....................不能点击......................');
+      log.debug('....................不能点击......................');
       return;
     }
     void this.openOwnerSheet();
@@ -307,7 +307,7 @@ export class OutfitDetailsContentState extends PageState {
   openZoom(): boolean {
     const box = this.records.measurePhotoArea();
     if (!box) {
-      log.d('photo area not measurable: no zoom');
+      log.debug('photo area not measurable: no zoom');
       return false;
     }
     if (box.top <= ZOOM_MIN_TOP) return false;

@@ -104,7 +104,7 @@ export class OutfitDetailsPageState extends PageState {
       // photo is asked for first and does not queue behind a dozen product documents.
       if (codes.length > 0 && asksForProducts(codes)) setTimeout(() => this.startProducts(codes, load), 0);
       const labels = labelsText(model.data.label_list);
-      log.d(`labelKey：${labels}`);
+      log.debug(`labelKey：${labels}`);
       invokeMethod('GaPageStart', {
         pageName: 'moditra详情页',
         laberName: labels,
@@ -125,7 +125,7 @@ export class OutfitDetailsPageState extends PageState {
 
   async _favoriteListRequest(): Promise<void> {
     const asked = ++this.favouritesAsked;
-    log.d(`env: ${httpHeaders.env}`);
+    log.debug(`env: ${httpHeaders.env}`);
     const answer = await apiRequest.postWithTokenOnly(favouriteServiceAddress('queryCollectionList'), {
       page: 1,
       pageSize: 100,
@@ -149,7 +149,7 @@ export class OutfitDetailsPageState extends PageState {
     const answer = await apiRequest.getRequest(true, address);
     if (!this.mounted || load !== this.load) return;
     if (isRequestError(answer)) {
-      log.d('接口异常异常了异常异常了');
+      log.debug('接口异常异常了异常异常了');
       await this._productsInfoRequest(address, codes.length, codes, index, '', '', '', load);
       return;
     }
@@ -228,7 +228,7 @@ export class OutfitDetailsPageState extends PageState {
       }, detailsTimers.remeasureAfterModifyMs);
       return;
     }
-    log.d('需要重新获取收藏列表');
+    log.debug('需要重新获取收藏列表');
     void this._favoriteListRequest();
   }
 

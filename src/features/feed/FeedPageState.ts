@@ -249,7 +249,7 @@ export class FeedPageState extends PageState {
       const due = await dueCoupon(model, this.deps.now());
       if (due && this.mounted) this.deps.showCoupon(due);
     } catch (e) {
-      log.d(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
@@ -379,7 +379,7 @@ export class FeedPageState extends PageState {
     this.deps.showCamera();
     if (answer === 'true1' && isLoggedIn()) {
       const recorded = await this.deps.recordProRequest({ type: '2' });
-      log.d(`consent record type 2: ${recorded}`);
+      log.debug(`consent record type 2: ${recorded}`);
     }
   }
 }

@@ -6,6 +6,6 @@ import { log } from '../../platform/log';
 export async function recordConsent(body: Record<string, unknown>): Promise<boolean> {
   const answer = await apiRequest.postRequest(api.recordAgree, body);
   const recorded = answer.result === '0';
-  log.d(`recordAgree ${JSON.stringify(body)}: ${recorded}`);
+  log.debug(`recordAgree ${JSON.stringify(body)}: ${recorded}`);
   return recorded;
 }

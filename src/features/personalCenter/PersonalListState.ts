@@ -114,7 +114,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     try {
       total = parseWholeNumber(totalText.trim() === '' ? '0' : totalText);
     } catch (e) {
-      log.d(`list answer not usable: ${(e as Error).message}`);
+      log.debug(`list answer not usable: ${(e as Error).message}`);
       this.setState();
       return;
     }

@@ -139,7 +139,7 @@ export class PublishFormState extends PageState {
     const position = await this.ui.showPicker(texts, positions[0] ?? 0, kind);
     if (position === undefined || !this.mounted) return;
     const text = texts[position];
-    log.d(`${kind} picked: ${position} ${text}`);
+    log.debug(`${kind} picked: ${position} ${text}`);
     if (kind === 'height') {
       this.setState(() => {
         values.height = text;

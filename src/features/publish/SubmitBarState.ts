@@ -102,21 +102,21 @@ export class SubmitBarState extends PageState {
     let send: () => Promise<void>;
     if (button === 'submit' && this.singleButton) {
       const body = modifyBody(values, d, this.map);
-      log.d(`编辑页面来投稿 ${JSON.stringify(body)}`);
+      log.debug(`编辑页面来投稿 ${JSON.stringify(body)}`);
       send = () => this._ProductModifyRequest(body);
     } else if (button === 'submit') {
       const body = releaseBody(values, d, this.map);
-      log.d(`投稿 ${JSON.stringify(body)}`);
+      log.debug(`投稿 ${JSON.stringify(body)}`);
       // The module's values belong to the publish page shown last by the time the answer comes.
       const draftId = values.postId;
       send = () => this._releaseRequest(body, draftId);
     } else if (this.publishContentType === NEW_POST) {
       const body = saveDraftBody(values, d, this.map);
-      log.d(`新增草稿 ${JSON.stringify(body)}`);
+      log.debug(`新增草稿 ${JSON.stringify(body)}`);
       send = () => this._saveDraftRequest(body);
     } else {
       const body = modifyDraftBody(values, d);
-      log.d(`保存草稿 ${JSON.stringify(body)}`);
+      log.debug(`保存草稿 ${JSON.stringify(body)}`);
       send = () => this._modifyDraftRequest(body);
     }
     // One submission at most is on its way; only a failure answer allows the next.
@@ -151,7 +151,7 @@ export class SubmitBarState extends PageState {
   /** The released draft leaves the draft list; the page closes whatever the answer. */
   async _deleteDraftRequest(id: string): Promise<void> {
     const answer = await apiRequest.postRequest(api.deleteDraft, { id });
-    log.d(`删除草稿 ${JSON.stringify(answer)}`);
+    log.debug(`删除草稿 ${JSON.stringify(answer)}`);
     this.close();
   }
 

@@ -105,7 +105,7 @@ export class RootPageState extends PageState {
       this.hasAgree = true;
     });
     this.showPrivacyComplianceAlert();
-    void recordConsent({ type: '1' }).then((recorded) => log.d(`agreement type 1 recorded: ${recorded}`));
+    void recordConsent({ type: '1' }).then((recorded) => log.debug(`agreement type 1 recorded: ${recorded}`));
   }
 
   /** A tap on a bottom item. */
