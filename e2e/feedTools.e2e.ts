@@ -57,7 +57,7 @@ describe('feed tool bar', () => {
     await tool('筛选').tap();
     const filter = frame.locator('[data-page="FilterPage"]');
     await filter.waitFor();
-    // Opened with the slide-up transition of NavigatorUtil.push.
+    // Opened with the slide-up transition of slideUpNavigator.push.
     expect(await frame.locator('.nav-entry[data-route="FilterPage"]').getAttribute('data-transition')).toBe(
       'slideUp',
     );

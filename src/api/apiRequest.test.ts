@@ -10,7 +10,7 @@ import {
   startRecordingServer,
   unreachableUrl,
 } from '../platform/testing/recordingServer';
-import { ApiRequest, NO_ADDRESS_FAILURE, NOT_200_FAILURE, REQUEST_ERROR_KEY } from './apiRequest';
+import { apiRequest, NO_ADDRESS_FAILURE, NOT_200_FAILURE, REQUEST_ERROR_KEY } from './apiRequest';
 import { addressWith } from './pathSegment';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from './signedHeaders';
 
@@ -60,7 +60,7 @@ describe('headers each helper sends', () => {
   beforeEach(() => setLoginHeaders({ sid: 'sid-1', ecid: 'ec-1', env: 'idc' }));
 
   it('getRequest with headers sends the whole common map (without the user agent)', async () => {
-    await new ApiRequest().getRequest(true, `${server.url}/object`);
+    await apiRequest.getRequest(true, `${server.url}/object`);
     const sent = sentHeaders();
     const map = getHttpHeaders();
     for (const name of COMMON)
@@ -70,7 +70,7 @@ describe('headers each helper sends', () => {
   });
 
   it('getRequest without headers sends only the content type', async () => {
-    await new ApiRequest().getRequest(false, `${server.url}/object`);
+    await apiRequest.getRequest(false, `${server.url}/object`);
     const sent = sentHeaders();
     expect(sent['content-type']).toBe('application/json');
     for (const name of ['sid', 'ectoken', 'env', 'sign', 'time', 'appkey', 'platform'])
@@ -79,7 +79,7 @@ describe('headers each helper sends', () => {
   });
 
   it('postRequest sends the whole map and the body as JSON', async () => {
-    await new ApiRequest().postRequest(`${server.url}/object`, { id: '12', 名: '春' });
+    await apiRequest.postRequest(`${server.url}/object`, { id: '12', 名: '春' });
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(JSON.parse(request.body.toString('utf8'))).toEqual({ id: '12', 名: '春' });
@@ -92,10 +92,10 @@ describe('headers each helper sends', () => {
     ['ec-1', 'bearerec-1'],
     ['', 'bearer'],
   ])(
-    'handPostRequest with ectoken %j sends exactly Authorization %j and the content type',
+    'postWithTokenOnly with ectoken %j sends exactly Authorization %j and the content type',
     async (ecid, bearer) => {
       setLoginHeaders({ sid: 'sid-1', ecid, env: '' });
-      await new ApiRequest().handPostRequest(`${server.url}/object`, { code: 'A1' });
+      await apiRequest.postWithTokenOnly(`${server.url}/object`, { code: 'A1' });
       const sent = sentHeaders();
       expect(sent.authorization).toBe(bearer);
       expect(sent['content-type']).toBe('application/json');
@@ -109,10 +109,9 @@ describe('headers each helper sends', () => {
   it('sends the same "time" and "sign" on requests a minute apart', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     resetHttpHeaders();
-    const request = new ApiRequest();
-    await request.postRequest(`${server.url}/object`, {});
+    await apiRequest.postRequest(`${server.url}/object`, {});
     vi.setSystemTime(1_700_000_060_000);
-    await request.getRequest(true, `${server.url}/object`);
+    await apiRequest.getRequest(true, `${server.url}/object`);
     expect(sentHeaders(0).time).toBe('1700000000000');
     expect([sentHeaders(1).time, sentHeaders(1).sign]).toEqual([sentHeaders(0).time, sentHeaders(0).sign]);
   });
@@ -131,10 +130,10 @@ describe('a host call between two requests', () => {
       setLoginHeaders({ sid: args.sid, ecid: args.ecid, env: args.env });
       return true;
     });
-    await new ApiRequest().postRequest(`${server.url}/object`, {});
+    await apiRequest.postRequest(`${server.url}/object`, {});
     expect(await host.callModule({ sid: 'after', ecid: 'ec-after', env: 'cloud' })).toBe(true);
-    await new ApiRequest().postRequest(`${server.url}/object`, {});
-    await new ApiRequest().handPostRequest(`${server.url}/object`, {});
+    await apiRequest.postRequest(`${server.url}/object`, {});
+    await apiRequest.postWithTokenOnly(`${server.url}/object`, {});
     expect([sentHeaders(0).sid, sentHeaders(0).ectoken, sentHeaders(0).env]).toEqual(['', '', '']);
     expect([sentHeaders(1).sid, sentHeaders(1).ectoken, sentHeaders(1).env]).toEqual([
       'after',
@@ -147,7 +146,7 @@ describe('a host call between two requests', () => {
 
 describe('result map', () => {
   it('is the JSON object of a 200 answer', async () => {
-    expect(await new ApiRequest().postRequest(`${server.url}/object`, {})).toEqual({
+    expect(await apiRequest.postRequest(`${server.url}/object`, {})).toEqual({
       result: '0',
       data: { list: [1, 2] },
     });
@@ -161,12 +160,11 @@ describe('result map', () => {
     ['status 500', '/broken'],
     ['a dropped connection', '/drop'],
   ])('is the one-entry error map for %s', async (_what, path) => {
-    const request = new ApiRequest();
     for (const result of [
-      await request.getRequest(true, server.url + path),
-      await request.getRequest(false, server.url + path),
-      await request.postRequest(server.url + path, {}),
-      await request.handPostRequest(server.url + path, {}),
+      await apiRequest.getRequest(true, server.url + path),
+      await apiRequest.getRequest(false, server.url + path),
+      await apiRequest.postRequest(server.url + path, {}),
+      await apiRequest.postWithTokenOnly(server.url + path, {}),
     ]) {
       expect(Object.keys(result)).toEqual([REQUEST_ERROR_KEY]);
       expect(typeof result[REQUEST_ERROR_KEY]).toBe('string');
@@ -175,35 +173,34 @@ describe('result map', () => {
   });
 
   it('names the status of an error answer', async () => {
-    const result = await new ApiRequest().postRequest(`${server.url}/broken`, {});
+    const result = await apiRequest.postRequest(`${server.url}/broken`, {});
     expect(result[REQUEST_ERROR_KEY]).toContain('500');
   });
 
   it('carries the fixed text for a 2xx status other than 200', async () => {
-    expect(await new ApiRequest().postRequest(`${server.url}/created`, {})).toEqual({
+    expect(await apiRequest.postRequest(`${server.url}/created`, {})).toEqual({
       [REQUEST_ERROR_KEY]: NOT_200_FAILURE,
     });
     expect(NOT_200_FAILURE).toBe('Exception: 绝对是接口的问题！！！！！！');
   });
 
   it('is the error map when the server cannot be reached', async () => {
-    const result = await new ApiRequest().getRequest(true, `${deadUrl}/object`);
+    const result = await apiRequest.getRequest(true, `${deadUrl}/object`);
     expect(Object.keys(result)).toEqual([REQUEST_ERROR_KEY]);
   });
 
   it('is the error map for an address fetch refuses', async () => {
-    const result = await new ApiRequest().getRequest(true, 'not a url');
+    const result = await apiRequest.getRequest(true, 'not a url');
     expect(Object.keys(result)).toEqual([REQUEST_ERROR_KEY]);
   });
 
   it('is the error map, with nothing sent, for an address a record value could not be put into', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const request = new ApiRequest();
     const address = addressWith(`${server.url}/`, '../object');
     const results = [
-      await request.getRequest(true, address),
-      await request.postRequest(address, {}),
-      await request.handPostRequest(address, {}),
+      await apiRequest.getRequest(true, address),
+      await apiRequest.postRequest(address, {}),
+      await apiRequest.postWithTokenOnly(address, {}),
     ];
     expect(results).toEqual(Array(3).fill({ [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE }));
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -216,10 +213,9 @@ describe('logging', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     setLoginHeaders({ sid: 'SECRET-SID-9', ecid: 'SECRET-EC-9', env: '' });
-    const request = new ApiRequest();
-    await request.postRequest(`${server.url}/object`, { sid: 'SECRET-SID-9', id: '5' });
-    await request.handPostRequest(`${server.url}/object`, {});
-    await request.getRequest(true, `${server.url}/broken`);
+    await apiRequest.postRequest(`${server.url}/object`, { sid: 'SECRET-SID-9', id: '5' });
+    await apiRequest.postWithTokenOnly(`${server.url}/object`, {});
+    await apiRequest.getRequest(true, `${server.url}/broken`);
     log.flushForTests();
     const printed = lines.join('\n');
     expect(printed).toContain(`${server.url}/object`);

@@ -23,25 +23,26 @@ const JSON_ONLY = { 'Content-Type': 'application/json' };
 
 /**
  * The request functions every page talks to the servers through. They never throw: any
- * failure comes back as the one-entry error map.
+ * failure comes back as the one-entry error map. They keep nothing between calls, so one
+ * object serves every page; tests spy on its methods.
  */
-export class ApiRequest {
+export const apiRequest = {
   /** GET with the whole common header map, or only "Content-Type" when `withHeaders` is false. */
   getRequest(withHeaders: boolean, url: string | undefined): Promise<ResultMap> {
     return send('GET', url, withHeaders ? sendableHeaders(getHttpHeaders()) : { ...JSON_ONLY });
-  }
+  },
 
   /** POST of a JSON body with the whole common header map. */
   postRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     return send('POST', url, sendableHeaders(getHttpHeaders()), body);
-  }
+  },
 
   /** POST for the favourite service: only the bearer token and the content type. */
-  handPostRequest(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
+  postWithTokenOnly(url: string | undefined, body: Record<string, unknown>): Promise<ResultMap> {
     const headers = { Authorization: `bearer${getHttpHeaders().ectoken}`, ...JSON_ONLY };
     return send('POST', url, headers, body);
-  }
-}
+  },
+};
 
 async function send(
   method: 'GET' | 'POST',
@@ -50,19 +51,19 @@ async function send(
   body?: Record<string, unknown>,
 ): Promise<ResultMap> {
   if (url === undefined) {
-    log.d(`${method} not sent: ${NO_ADDRESS_FAILURE}`);
+    log.debug(`${method} not sent: ${NO_ADDRESS_FAILURE}`);
     return { [REQUEST_ERROR_KEY]: NO_ADDRESS_FAILURE };
   }
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  log.d(`${method} ${url}\nheaders: ${JSON.stringify(maskMap(headers))}\nbody: ${payload ?? ''}`);
+  log.debug(`${method} ${url}\nheaders: ${JSON.stringify(maskMap(headers))}\nbody: ${payload ?? ''}`);
   let result: ResultMap;
   try {
     result = await exchange(method, url, headers, payload);
     // An answer may come in while the member flings: its log lines wait for the frame to end.
-    log.dAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
+    log.debugAfterFrame(`answer ${url}\n${JSON.stringify(result)}`);
   } catch (error) {
     const text = describe(error);
-    log.d(`failed ${url}\n${text}`);
+    log.debug(`failed ${url}\n${text}`);
     result = { [REQUEST_ERROR_KEY]: text };
   }
   return result;

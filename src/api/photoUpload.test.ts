@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../platform/testing/recordingServer';
-import type { PhotoUploader as HttpReqUtilClass, UploadError } from './photoUpload';
+import type { UploadError, uploadPhoto as UploadPhoto } from './photoUpload';
 
 // jsdom's XMLHttpRequest against a real local server; the content base points at it.
 let server: RecordingServer;
 let answer: () => ReturnType<Parameters<typeof startRecordingServer>[0][string]>;
-let HttpReqUtil: typeof HttpReqUtilClass;
+let uploadPhoto: typeof UploadPhoto;
 let lines: string[];
 
 beforeAll(async () => {
   server = await startRecordingServer({ '/kestro_new_cms/api/moditra/scanning': () => answer() });
   vi.stubEnv('VITE_CMS_BASE', `${server.url}/kestro_new_cms/`);
   vi.resetModules();
-  ({ PhotoUploader: HttpReqUtil } = await import('./photoUpload'));
+  ({ uploadPhoto } = await import('./photoUpload'));
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
@@ -42,9 +42,9 @@ function parts(body: Buffer, contentType: string): { head: string; content: Buff
     });
 }
 
-describe('uploadFile', () => {
+describe('uploadPhoto', () => {
   it('posts one "files" part under the file name, without the common headers', async () => {
-    const result = await HttpReqUtil.dbUtils.uploadFile(photo());
+    const result = await uploadPhoto(photo());
     expect(result).toEqual({ status: 200, data: { result: '0', imgurl: 'x.jpg' } });
     const [request] = server.requests;
     expect(request.method).toBe('POST');
@@ -60,13 +60,13 @@ describe('uploadFile', () => {
   });
 
   it('names a bare blob by the name it is given', async () => {
-    await HttpReqUtil.dbUtils.uploadFile(new Blob(['abc'], { type: 'image/png' }), 'shot.png');
+    await uploadPhoto(new Blob(['abc'], { type: 'image/png' }), 'shot.png');
     const [part] = parts(server.requests[0].body, String(server.requests[0].headers['content-type']));
     expect(part.head).toContain('filename="shot.png"');
   });
 
   it('logs progress with two decimals and the interceptor line', async () => {
-    await HttpReqUtil.dbUtils.uploadFile(photo());
+    await uploadPhoto(photo());
     expect(lines).toContain('上传进度：100.00%');
     expect(
       lines.filter((l) => l.startsWith('上传进度：')).every((l) => /^上传进度：\d+\.\d{2}%$/.test(l)),
@@ -76,12 +76,12 @@ describe('uploadFile', () => {
 
   it('yields a non-JSON body as its text', async () => {
     answer = () => ({ status: 200, body: 'plain' });
-    expect(await HttpReqUtil.dbUtils.uploadFile(photo())).toEqual({ status: 200, data: 'plain' });
+    expect(await uploadPhoto(photo())).toEqual({ status: 200, data: 'plain' });
   });
 
   it('rejects an error status with the status and the body', async () => {
     answer = () => ({ status: 500, body: { result: '1' } });
-    const failure = (await HttpReqUtil.dbUtils.uploadFile(photo()).catch((e: unknown) => e)) as UploadError;
+    const failure = (await uploadPhoto(photo()).catch((e: unknown) => e)) as UploadError;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.status).toBe(500);
     expect(failure.data).toEqual({ result: '1' });
@@ -91,7 +91,7 @@ describe('uploadFile', () => {
 
   it('rejects a dropped connection as "No response"', async () => {
     answer = () => 'drop';
-    const failure = (await HttpReqUtil.dbUtils.uploadFile(photo()).catch((e: unknown) => e)) as UploadError;
+    const failure = (await uploadPhoto(photo()).catch((e: unknown) => e)) as UploadError;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.status).toBeUndefined();
     expect(lines).toContain('Response Error: No response');

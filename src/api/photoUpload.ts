@@ -24,50 +24,40 @@ function decode(text: string): unknown {
 }
 
 /**
- * The photo upload client. It uses XMLHttpRequest because only that reports upload progress in
- * every WebView; unlike the request functions it lets failures through to its caller.
+ * Sends the photo as the one multipart field "files", under its own name (or `fileName`). It uses
+ * XMLHttpRequest because only that reports upload progress in every WebView; unlike the request
+ * functions it lets failures through to its caller.
  */
-export class PhotoUploader {
-  private static instance: PhotoUploader | undefined;
-
-  /** The one process-wide client, made at first use. */
-  static get dbUtils(): PhotoUploader {
-    PhotoUploader.instance ??= new PhotoUploader();
-    return PhotoUploader.instance;
-  }
-
-  /** Sends the photo as the one multipart field "files", under its own name (or `fileName`). */
-  uploadFile(file: Blob, fileName?: string): Promise<UploadAnswer> {
-    const name = fileName ?? (file as File).name ?? 'image.jpg';
-    const form = new FormData();
-    form.append('files', file, name);
-    const url = `${getEndpointTable().newCms}api/moditra/scanning`;
-    return new Promise<UploadAnswer>((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable && event.total > 0) {
-          logValue(`上传进度：${((event.loaded / event.total) * 100).toFixed(2)}%`);
-        }
-      });
-      xhr.addEventListener('load', () => {
-        const answer = { status: xhr.status, data: decode(xhr.responseText) };
-        if (xhr.status >= 200 && xhr.status < 300) {
-          logValue(`Response Interceptor: ${xhr.status}`);
-          resolve(answer);
-        } else {
-          logValue(`Response Error: ${xhr.status}`);
-          reject(new UploadError(`Http status error [${xhr.status}]`, xhr.status, answer.data));
-        }
-      });
-      const noAnswer = (what: string) => () => {
-        logValue('Response Error: No response');
-        reject(new UploadError(what));
-      };
-      xhr.addEventListener('error', noAnswer('Connection error'));
-      xhr.addEventListener('timeout', noAnswer('Connection timed out'));
-      xhr.addEventListener('abort', noAnswer('Upload aborted'));
-      xhr.send(form);
+export function uploadPhoto(file: Blob, fileName?: string): Promise<UploadAnswer> {
+  const name = fileName ?? (file as File).name ?? 'image.jpg';
+  const form = new FormData();
+  form.append('files', file, name);
+  const url = `${getEndpointTable().newCms}api/moditra/scanning`;
+  return new Promise<UploadAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) {
+        logValue(`上传进度：${((event.loaded / event.total) * 100).toFixed(2)}%`);
+      }
     });
-  }
+    xhr.addEventListener('load', () => {
+      const answer = { status: xhr.status, data: decode(xhr.responseText) };
+      if (xhr.status >= 200 && xhr.status < 300) {
+        logValue(`Response Interceptor: ${xhr.status}`);
+        resolve(answer);
+      } else {
+        logValue(`Response Error: ${xhr.status}`);
+        reject(new UploadError(`Http status error [${xhr.status}]`, xhr.status, answer.data));
+      }
+    });
+    const noAnswer = (what: string) => () => {
+      logValue('Response Error: No response');
+      reject(new UploadError(what));
+    };
+    xhr.addEventListener('error', noAnswer('Connection error'));
+    xhr.addEventListener('timeout', noAnswer('Connection timed out'));
+    xhr.addEventListener('abort', noAnswer('Upload aborted'));
+    xhr.send(form);
+  });
 }

@@ -18,7 +18,7 @@ export const APP_TITLE = '凯思卓';
 export async function startFromAddress(restart = false): Promise<void> {
   if (restart) {
     if (!navigator.isNewRoute()) return;
-    log.d('new route text on the running module: starting again');
+    log.debug('new route text on the running module: starting again');
     // Loads started for the old first page belong to it.
     feedFirstLoads.reset();
   }

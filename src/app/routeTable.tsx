@@ -29,7 +29,7 @@ export const LOGIN_KEYS = ['sid', 'ecid', 'env', 'expireTime', 'refreshToken'] a
 export function generateRoute(text: string): GeneratedRoute {
   const route = parseRouteText(text);
   if (!route) return errorPage({ kind: 'unreadable' });
-  log.d(`route path: ${route.path}`);
+  log.debug(`route path: ${route.path}`);
   logValue(maskMap(Object.fromEntries(route.query)));
 
   if (route.query.has('sid')) {
@@ -47,8 +47,8 @@ function value(route: RouteText, key: string): string {
 function applyLoginValues(route: RouteText): void {
   setLoginHeaders({ sid: value(route, 'sid'), ecid: value(route, 'ecid'), env: value(route, 'env') });
   // sid, ecid and refreshToken are secrets: they stay in the in-memory headers only.
-  void store.saveBydate('env', value(route, 'env'));
-  void store.saveBydate('expireTime', value(route, 'expireTime'));
+  void store.saveByKey('env', value(route, 'env'));
+  void store.saveByKey('expireTime', value(route, 'expireTime'));
 }
 
 function buildPage(route: RouteText): GeneratedRoute {
@@ -88,6 +88,6 @@ function errorRoute(route: string, missing: string[]): GeneratedRoute {
 }
 
 function errorPage(problem: RouteProblem): GeneratedRoute {
-  log.d(routeProblemText(problem));
+  log.debug(routeProblemText(problem));
   return { name: 'error', page: <RouteErrorPage problem={problem} /> };
 }

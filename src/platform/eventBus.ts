@@ -42,18 +42,12 @@ export interface Subscription {
   cancel(): void;
 }
 
-export class EventBus {
-  private static instance: EventBus | undefined;
+class EventBus {
   private readonly listeners = new Map<EventClass<unknown>, Set<Listener>>();
 
-  static getInstance(): EventBus {
-    EventBus.instance ??= new EventBus();
-    return EventBus.instance;
-  }
-
-  /** For tests: a fresh bus with no listeners. */
-  static resetForTests(): void {
-    EventBus.instance = undefined;
+  /** For tests: no listeners. Deliveries already on their way still arrive. */
+  resetForTests(): void {
+    this.listeners.clear();
   }
 
   on<T>(type: EventClass<T>, listener: (event: T) => void): Subscription {
@@ -87,3 +81,5 @@ export class EventBus {
     });
   }
 }
+
+export const eventBus = new EventBus();

@@ -20,14 +20,14 @@ describe('log splitting', () => {
 
   it('frames the text between a start and an end line with empty lines around it', () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log.d('hello');
+    log.debug('hello');
     const lines = consoleLog.mock.calls.map((c) => c[0]);
     expect(lines).toEqual(['*********Qv-Log*********', '', 'hello', '', '*********' + '***' + '*********']);
   });
 
   it('masks secrets in what it prints', () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log.d('{"sid":"abc123","page":"1"} Authorization: bearerE99 sign=ffee');
+    log.debug('{"sid":"abc123","page":"1"} Authorization: bearerE99 sign=ffee');
     const printed = consoleLog.mock.calls.flat().join('\n');
     expect(printed).not.toMatch(/abc123|E99|ffee/);
     expect(printed).toContain('"page":"1"');
@@ -39,7 +39,7 @@ describe('holding the output back', () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     let end!: () => void;
     log.holdUntil(new Promise<void>((resolve) => (end = resolve)));
-    log.d('first sid=s-1');
+    log.debug('first sid=s-1');
     const value = { page: 1 };
     logValue(value);
     // A value is printed as it was when logged.
@@ -52,7 +52,7 @@ describe('holding the output back', () => {
     expect(lines[2]).toMatch(/^first sid=/);
     expect(lines[2]).not.toContain('s-1');
     expect(lines.slice(5)).toEqual(['{"page":1}']);
-    log.d('after');
+    log.debug('after');
     expect(consoleLog.mock.calls.at(-3)?.[0]).toBe('after');
   });
 });
@@ -60,15 +60,15 @@ describe('holding the output back', () => {
 describe('lines after the frame', () => {
   it('print once the browser is idle, masked, and the lines logged after them wait in order', async () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log.dAfterFrame('answer {"sid":"s-9","page":"2"}');
-    log.d('next');
+    log.debugAfterFrame('answer {"sid":"s-9","page":"2"}');
+    log.debug('next');
     expect(consoleLog).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const lines = consoleLog.mock.calls.map((c) => c[0]);
     expect(lines).toHaveLength(10);
     expect(lines[2]).toBe('answer {"sid":"***","page":"2"}');
     expect(lines[7]).toBe('next');
-    log.d('then');
+    log.debug('then');
     expect(consoleLog.mock.calls.at(-3)?.[0]).toBe('then');
   });
 });
@@ -86,7 +86,7 @@ describe('secrets of any type', () => {
     ['a list', '{"refreshToken":["R-9", "R-8"]}', /R-9|R-8/],
     ['a map', '{"Authorization":{"v":"tok-5"}}', /tok-5/],
   ])('a text with %s under a secret key prints it masked', (_kind, text, secret) => {
-    const out = printed(() => log.d(`answer ${text} page 2`));
+    const out = printed(() => log.debug(`answer ${text} page 2`));
     expect(out).not.toMatch(secret);
     expect(out).toContain('page 2');
   });

@@ -69,14 +69,14 @@ function framed(whole: string): () => void {
 }
 
 export const log = {
-  d(text: string): void {
+  debug(text: string): void {
     print(framed(String(text)));
   },
   /**
-   * As `d`, masked and printed once the browser is idle: the text is made now (its value may
+   * As `debug`, masked and printed once the browser is idle: the text is made now (its value may
    * change), the masking, splitting and console output wait for the frame to end.
    */
-  dAfterFrame(text: string): void {
+  debugAfterFrame(text: string): void {
     print(framed(String(text)), true);
   },
   /** Holds console output back until `until` settles; then prints what came meanwhile, in order. */

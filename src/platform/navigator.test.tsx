@@ -53,7 +53,7 @@ describe('navigator', () => {
     host.uninstall();
   });
 
-  it('NavigatorUtil.push slides up over 500 ms', () => {
+  it('slideUpNavigator.push slides up over 500 ms', () => {
     render(<App />);
     act(() => navigator.setRoot(<Page name="root" />));
     act(() => void slideUpNavigator.push(<Page name="filter" />));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { store } from './store';
 
-describe('SaveUtil', () => {
+describe('store', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
@@ -13,16 +13,16 @@ describe('SaveUtil', () => {
   });
 
   it('stores texts and the search history', async () => {
-    expect(await store.saveBydate('activityId', '12')).toBe(true);
+    expect(await store.saveByKey('activityId', '12')).toBe(true);
     expect(await store.getSavedByKey('activityId')).toBe('12');
     expect(localStorage.getItem('activityId')).toBe('12');
-    expect(await store.saveStringList(['毛衣', '衬衫'])).toBe(true);
-    expect(await store.getStringList()).toEqual(['毛衣', '衬衫']);
+    expect(await store.saveSearchHistory(['毛衣', '衬衫'])).toBe(true);
+    expect(await store.getSearchHistory()).toEqual(['毛衣', '衬衫']);
   });
 
   it('reads an unreadable history as empty', async () => {
     localStorage.setItem('historySearch', '{not json');
-    expect(await store.getStringList()).toEqual([]);
+    expect(await store.getSearchHistory()).toEqual([]);
   });
 
   const refusing = new DOMException('The operation is insecure.', 'SecurityError');
@@ -52,10 +52,10 @@ describe('SaveUtil', () => {
     async (_, breakStore) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       breakStore();
-      expect(await store.saveBydate('hasAgree', 'y')).toBe(false);
-      expect(await store.saveStringList(['毛衣'])).toBe(false);
+      expect(await store.saveByKey('hasAgree', 'y')).toBe(false);
+      expect(await store.saveSearchHistory(['毛衣'])).toBe(false);
       expect(await store.getSavedByKey('hasAgree')).toBe('y');
-      expect(await store.getStringList()).toEqual(['毛衣']);
+      expect(await store.getSearchHistory()).toEqual(['毛衣']);
       expect(await store.getSavedByKey('never')).toBe('');
       const said = log.mock.calls
         .map(([line]) => String(line))
@@ -71,9 +71,9 @@ describe('SaveUtil', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(await store.saveBydate('displayNumber', '2')).toBe(false);
+    expect(await store.saveByKey('displayNumber', '2')).toBe(false);
     expect(await store.getSavedByKey('displayNumber')).toBe('2');
-    expect(await store.saveBydate('displayNumber', '3')).toBe(true);
+    expect(await store.saveByKey('displayNumber', '3')).toBe(true);
     localStorage.setItem('displayNumber', '4');
     expect(await store.getSavedByKey('displayNumber')).toBe('4');
   });

@@ -16,7 +16,7 @@ function report(problem: unknown): void {
   if (reported) return;
   reported = true;
   const why = problem instanceof Error ? `${problem.name}: ${problem.message}` : String(problem);
-  log.d(`device store unavailable (${why}): values are kept in memory until the module is loaded again`);
+  log.debug(`device store unavailable (${why}): values are kept in memory until the module is loaded again`);
 }
 
 function storage(): Storage | undefined {
@@ -47,7 +47,7 @@ export const store = {
   },
 
   /** Yields whether the device store took the text; it counts until the module is loaded again either way. */
-  async saveBydate(key: string, text: string): Promise<boolean> {
+  async saveByKey(key: string, text: string): Promise<boolean> {
     try {
       const store = storage();
       if (store) {
@@ -62,12 +62,12 @@ export const store = {
     return false;
   },
 
-  async saveStringList(list: string[]): Promise<boolean> {
-    return store.saveBydate(HISTORY_KEY, JSON.stringify(list));
+  async saveSearchHistory(list: string[]): Promise<boolean> {
+    return store.saveByKey(HISTORY_KEY, JSON.stringify(list));
   },
 
-  /** The search history as written by `saveStringList`; anything unreadable counts as none. */
-  async getStringList(): Promise<string[]> {
+  /** The search history as written by `saveSearchHistory`; anything unreadable counts as none. */
+  async getSearchHistory(): Promise<string[]> {
     try {
       const raw = read(HISTORY_KEY);
       const list: unknown = raw ? JSON.parse(raw) : [];

@@ -165,9 +165,9 @@ export function tryRead<T>(read: (map: WireMap) => T, answer: unknown): T | unde
     return readNested('', answer, read);
   } catch (e) {
     if (e instanceof WireFormatError) {
-      log.d(`unreadable answer, ${e.message}`);
+      log.debug(`unreadable answer, ${e.message}`);
     } else {
-      log.d(`answer could not be read: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      log.debug(`answer could not be read: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
     }
     return undefined;
   }

@@ -1,6 +1,6 @@
-import { ApiRequest } from '../api/apiRequest';
+import { apiRequest } from '../api/apiRequest';
 import { api } from '../api/endpoints';
-import { EventBus, LikeEvent } from '../platform/eventBus';
+import { eventBus, LikeEvent } from '../platform/eventBus';
 import type { OutfitRecord } from '../records/outfitRecords';
 import { UniversalAnswer } from '../records/universalAnswer';
 import { tryRead } from '../records/wireReader';
@@ -17,7 +17,7 @@ export type LikeOutcome = { kind: 'done' } | { kind: 'refused'; message: string 
 
 /** Posts {"id", "type"} to `collection`: type "1" likes the outfit, "0" unlikes it. */
 export async function sendLikeRequest(id: string, type: LikeType): Promise<LikeOutcome> {
-  const answer = await new ApiRequest().postRequest(api.collection, { id, type });
+  const answer = await apiRequest.postRequest(api.collection, { id, type });
   const model = tryRead(UniversalAnswer.fromMap, answer);
   // The error map of a failed request has no "result": nothing to tell the member.
   if (!model || model.result === null) return { kind: 'failed' };
@@ -40,14 +40,14 @@ export async function toggleLike(item: OutfitRecord, rebuild: () => void): Promi
   item.collection = item.collection === '0' ? '1' : '0';
   item.collectionNum = bumpedCount(item.collectionNum, item.collection !== '0');
   rebuild();
-  EventBus.getInstance().fire(new LikeEvent(type, item.id));
+  eventBus.fire(new LikeEvent(type, item.id));
 }
 
 /** Unlikes an outfit of the liked list; the list reloads itself on the `LikeEvent` that follows. */
 export async function unlikeLikedOutfit(id: string): Promise<void> {
   const outcome = await sendLikeRequest(id, '0');
   if (outcome.kind === 'done') {
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
   } else if (outcome.kind === 'refused' && outcome.message !== '成功' && outcome.message !== '') {
     showToast(outcome.message);
   }

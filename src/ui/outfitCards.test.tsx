@@ -9,7 +9,7 @@ import { LikedOutfitCard } from '../features/personalCenter/LikedOutfitCard';
 import { LikedOutfitRecord } from '../features/personalCenter/likedOutfitRecords';
 import { MyPostCard, postStatusText } from '../features/personalCenter/MyPostCard';
 import { PostRecord } from '../features/personalCenter/postRecords';
-import { EventBus, LikeEvent, PostRefreshEvent } from '../platform/eventBus';
+import { eventBus, LikeEvent, PostRefreshEvent } from '../platform/eventBus';
 import { navigator } from '../platform/navigator';
 import { overlayStore } from '../platform/overlay';
 import { CODE_LOAD } from '../platform/testing/codeLoad';
@@ -53,13 +53,13 @@ beforeAll(async () => {
 beforeEach(() => {
   resetHttpHeaders();
   setLoginHeaders({ sid: 'S1', ecid: 'E1', env: '' });
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   overlayStore.resetForTests();
   navigator.resetForTests();
   host = installHostFake();
   server = fakeAnswers();
   likes = [];
-  EventBus.getInstance().on(LikeEvent, (e) => likes.push(e));
+  eventBus.on(LikeEvent, (e) => likes.push(e));
 });
 afterEach(() => {
   host.uninstall();
@@ -299,10 +299,10 @@ describe('my-posts card', () => {
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('查看穿搭 审核失败');
   });
 
-  it('the whole tile opens the details page; its closing fires matchRefreshEvent', async () => {
+  it('the whole tile opens the details page; its closing fires PostRefreshEvent', async () => {
     navigator.setRoot(<div />);
     const refreshed = vi.fn();
-    EventBus.getInstance().on(PostRefreshEvent, refreshed);
+    eventBus.on(PostRefreshEvent, refreshed);
     render(<MyPostCard item={PostRecord.fromMap({ id: '9' })} index={4} />);
     await tap(screen.getByRole('button', { name: '查看穿搭 已发布' }));
     expect(tracked()).toEqual([

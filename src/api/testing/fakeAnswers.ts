@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ApiRequest, NO_ADDRESS_FAILURE, REQUEST_ERROR_KEY, type ResultMap } from '../apiRequest';
+import { apiRequest, NO_ADDRESS_FAILURE, REQUEST_ERROR_KEY, type ResultMap } from '../apiRequest';
 import { api } from '../endpoints';
 
 /**
@@ -84,11 +84,9 @@ export function fakeAnswers(options: { holdAll?: boolean } = {}) {
     return options.holdAll ? own.promise : Promise.resolve(ERROR_MAP);
   };
 
-  vi.spyOn(ApiRequest.prototype, 'postRequest').mockImplementation((url, body) => request('POST', url, body));
-  vi.spyOn(ApiRequest.prototype, 'handPostRequest').mockImplementation((url, body) =>
-    request('POST', url, body),
-  );
-  vi.spyOn(ApiRequest.prototype, 'getRequest').mockImplementation((withHeaders, url) =>
+  vi.spyOn(apiRequest, 'postRequest').mockImplementation((url, body) => request('POST', url, body));
+  vi.spyOn(apiRequest, 'postWithTokenOnly').mockImplementation((url, body) => request('POST', url, body));
+  vi.spyOn(apiRequest, 'getRequest').mockImplementation((withHeaders, url) =>
     request('GET', url, undefined, withHeaders),
   );
 

@@ -1,7 +1,7 @@
 /**
  * The colour page: round swatches from the colour list, with a live count of matching outfits.
  *
- *   NavigatorUtil.push(<ColorPage filterData={map} colorIds={rememberedIds}
+ *   slideUpNavigator.push(<ColorPage filterData={map} colorIds={rememberedIds}
  *     onFilterDataChange={(map, ids) => ...} />)
  *
  * `filterData` is the opening page's own request-parameters map: "确定" sets or removes its

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import type { OutfitListParams } from '../../api/outfitListBody';
 import { Loading } from '../../platform/overlay';
@@ -55,7 +55,7 @@ export class ColorPageState extends PageState {
   }
 
   async colorDataRequest(): Promise<void> {
-    const answer = await new ApiRequest().getRequest(true, api.colorJson);
+    const answer = await apiRequest.getRequest(true, api.colorJson);
     const model = tryRead(ColorListAnswer.fromMap, answer);
     if (!model || !this.mounted) return;
     this.colorJson = model;
@@ -71,7 +71,7 @@ export class ColorPageState extends PageState {
     const data = this.props.filterData;
     for (const key of COPIED_KEYS) if (Object.hasOwn(data, key)) para[key] = String(data[key]);
     this.countPara = para;
-    const answer = await new ApiRequest().postRequest(api.filterNum, para);
+    const answer = await apiRequest.postRequest(api.filterNum, para);
     const model = tryRead(FilterCountAnswer.fromMap, answer);
     Loading.dismiss();
     if (!model) return;

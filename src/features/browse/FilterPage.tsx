@@ -1,7 +1,7 @@
 /**
  * The filter page: gender and labels, with a live count of matching outfits.
  *
- *   NavigatorUtil.push(<FilterPage onFilterDataChange={...} hotLabels={...} filterData={map}
+ *   slideUpNavigator.push(<FilterPage onFilterDataChange={...} hotLabels={...} filterData={map}
  *     source={1 | 2} labelName="" labelId="" />)
  *
  * `filterData` is the opening page's own request-parameters map: "确定" writes "label",

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import type { OutfitListParams } from '../../api/outfitListBody';
 import { invokeMethod } from '../../platform/hostChannel';
@@ -79,7 +79,7 @@ export class FilterPageState extends PageState {
     }
     if (Object.hasOwn(p.filterData, 'color')) para.color = String(p.filterData.color);
     this.newFilterPara = para;
-    const answer = await new ApiRequest().postRequest(api.filterNum, para);
+    const answer = await apiRequest.postRequest(api.filterNum, para);
     const model = tryRead(FilterCountAnswer.fromMap, answer);
     Loading.dismiss();
     if (!model) return;

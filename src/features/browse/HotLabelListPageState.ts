@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
@@ -26,7 +26,7 @@ export class HotLabelListPageState extends PageState {
   }
 
   async hotLabelDataRequest(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.hotLabel, {});
+    const answer = await apiRequest.postRequest(api.hotLabel, {});
     const model = tryRead(HotLabelListAnswer.fromMap, answer);
     if (!model) return;
     this.hotLabelData = model;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ERROR_KEY } from '../../api/apiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, LoginEvent } from '../../platform/eventBus';
+import { eventBus, LoginEvent } from '../../platform/eventBus';
 import { Loading, overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { type LabelOutfitListPageProps, LabelOutfitListPageState } from './LabelOutfitListPageState';
@@ -14,7 +14,7 @@ beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = fakeAnswers({ holdAll: true });
 });
@@ -227,7 +227,7 @@ describe('login', () => {
   it('a host call with sid sets the headers, fires LoginEvent with the sid and answers true', async () => {
     open();
     const heard: LoginEvent[] = [];
-    EventBus.getInstance().on(LoginEvent, (e) => heard.push(e));
+    eventBus.on(LoginEvent, (e) => heard.push(e));
     expect(await host.callModule({ sid: 'S9', ecid: 'E9', env: 'idc' })).toBe(true);
     await flush();
     expect(getHttpHeaders()).toMatchObject({ sid: 'S9', ectoken: 'E9', env: 'idc' });
@@ -239,7 +239,7 @@ describe('login', () => {
     open();
     setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
     const heard: LoginEvent[] = [];
-    EventBus.getInstance().on(LoginEvent, (e) => heard.push(e));
+    eventBus.on(LoginEvent, (e) => heard.push(e));
     expect(await host.callModule(args)).toBe(true);
     await flush();
     expect(getHttpHeaders()).toMatchObject({ sid: 'S1', ectoken: 'E1', env: 'idc' });
@@ -252,7 +252,7 @@ describe('login', () => {
     s.onSortChange(2);
     s.onColorChange({ ...s.filterData, color: 'RED', gender: '1', label: '17,3' }, ['3']);
     net.sent.length = 0;
-    EventBus.getInstance().fire(new LoginEvent(true, 'S5'));
+    eventBus.fire(new LoginEvent(true, 'S5'));
     await flush();
     expect(getHttpHeaders().sid).toBe('S5');
     expect(s.sort).toBe(1);
@@ -267,7 +267,7 @@ describe('login', () => {
     const s = open();
     s.unmount();
     net.sent.length = 0;
-    EventBus.getInstance().fire(new LoginEvent(true, 'S5'));
+    eventBus.fire(new LoginEvent(true, 'S5'));
     await flush();
     expect(net.sent).toEqual([]);
   });

@@ -1,8 +1,8 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { defaultOutfitListBody, type OutfitListParams } from '../../api/outfitListBody';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, LoginEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, LoginEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
@@ -72,7 +72,7 @@ export class LabelOutfitListPageState extends PageState {
   }
 
   override initState(): void {
-    this.loginSubscription = EventBus.getInstance().on(LoginEvent, (e) => this.onLogin(e));
+    this.loginSubscription = eventBus.on(LoginEvent, (e) => this.onLogin(e));
     setMethodCallHandler((call) => this.onHostCall(call), this);
     void this.hotLabelDataRequest();
     void this.matchDataRequest();
@@ -93,7 +93,7 @@ export class LabelOutfitListPageState extends PageState {
     const login = loginValuesOf(call.arguments);
     if (login) {
       setLoginHeaders(login);
-      EventBus.getInstance().fire(new LoginEvent(true, login.sid));
+      eventBus.fire(new LoginEvent(true, login.sid));
     }
     return true;
   }
@@ -105,7 +105,7 @@ export class LabelOutfitListPageState extends PageState {
   }
 
   async hotLabelDataRequest(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.hotLabel, {});
+    const answer = await apiRequest.postRequest(api.hotLabel, {});
     const model = tryRead(HotLabelListAnswer.fromMap, answer);
     if (!model || !this.mounted) return;
     this.hotLabelData = model;
@@ -118,7 +118,7 @@ export class LabelOutfitListPageState extends PageState {
     const generation = this.gridGeneration;
     this.pageLoading = true;
     this.filterData.page = this.page;
-    const answer = await new ApiRequest().postRequest(api.matchList, this.filterData);
+    const answer = await apiRequest.postRequest(api.matchList, this.filterData);
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
     this.pageLoading = false;

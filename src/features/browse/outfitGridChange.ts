@@ -22,7 +22,7 @@ export function outfitGridChange(
     if (total < 1) return { matchList: [] };
     return { matchList: [...shown, ...model.list], pageCount: parseWholeNumber(model.pagesize) };
   } catch (e) {
-    log.d(`outfit answer not usable: ${(e as Error).message}`);
+    log.debug(`outfit answer not usable: ${(e as Error).message}`);
     return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadError } from '../../api/photoUpload';
-import { EventBus, PassListEvent } from '../../platform/eventBus';
+import { eventBus, PassListEvent } from '../../platform/eventBus';
 import { Loading, overlayStore } from '../../platform/overlay';
 import { NotAPictureError, type PhotoSource, type PickedPhoto } from '../../platform/photoPicker';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -14,7 +14,7 @@ let host: HostFake;
 beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   captureValues.reset();
   localStorage.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -344,7 +344,7 @@ describe('regions', () => {
   it('PassList writes all six lists of its region; an empty name resets the label', async () => {
     const { state } = await recognisedPage();
     state.onLabelTap(0, 'right');
-    EventBus.getInstance().fire(new PassListEvent(['P1', 1, 'C1', '衬衫', '男', 'L', 2]));
+    eventBus.fire(new PassListEvent(['P1', 1, 'C1', '衬衫', '男', 'L', 2]));
     await settle();
     expect(choiceLists(state)).toEqual([
       [null, 'P1', null],
@@ -354,7 +354,7 @@ describe('regions', () => {
       [null, 'L', null],
       [null, 2, null],
     ]);
-    EventBus.getInstance().fire(new PassListEvent(['P1', 1, 'C1', '', '男', 'L', 2]));
+    eventBus.fire(new PassListEvent(['P1', 1, 'C1', '', '男', 'L', 2]));
     await settle();
     expect(state.choseNameList?.[1]).toBe('标记商品');
   });

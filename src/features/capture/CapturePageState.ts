@@ -1,5 +1,5 @@
-import { PhotoUploader } from '../../api/photoUpload';
-import { EventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
+import { uploadPhoto } from '../../api/photoUpload';
+import { eventBus, PassListEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
@@ -72,7 +72,7 @@ export const capturePageUi: CapturePageUi = {
     const bitmap = await decodePhoto(file);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
   },
-  upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
+  upload: uploadPhoto,
   uploadFailedFlow,
   openPublishMatchList: (values) => openPage('productTagging', values),
   openPublishContent: (map) => openPage('publishPage', map),
@@ -226,7 +226,7 @@ export class CapturePageState extends PageState {
     // Only a text or a number is a version; a list or a map would be stored as "13" or "[object Object]".
     const version = isWireMap(args) ? args.androidVersion : undefined;
     if (typeof version === 'string' || (typeof version === 'number' && Number.isFinite(version))) {
-      void store.saveBydate('androidVersion', String(version));
+      void store.saveByKey('androidVersion', String(version));
     }
     return null;
   }
@@ -411,7 +411,7 @@ export class CapturePageState extends PageState {
   /** The label of the selected region: opens the tagging list for it. */
   onLabelTap(index: number, side: 'left' | 'right'): void {
     if (side === 'left') invokeMethod('moditrazt', { id: '128', key: 'moditra_WearSign', value: '' });
-    this.passListSubscription ??= EventBus.getInstance().on(PassListEvent, (e) => this.onPassList(e.list));
+    this.passListSubscription ??= eventBus.on(PassListEvent, (e) => this.onPassList(e.list));
     const entry = <T>(list: (T | null)[] | undefined): T | undefined => list?.[index] ?? undefined;
     void this.ui.openPublishMatchList({
       nextData: captureValues.nextData,

@@ -1,8 +1,8 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { isLoggedIn } from '../../api/signedHeaders';
-import { EventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
+import { eventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { openPage } from '../../platform/pageOpeners';
@@ -203,7 +203,7 @@ export class OutfitDetailsContentState extends PageState {
     } finally {
       this.likePending = false;
     }
-    log.d(`like answer: ${outcome.kind}`);
+    log.debug(`like answer: ${outcome.kind}`);
     if (outcome.kind === 'refused') {
       if (outcome.message !== '' && outcome.message !== '成功') showToast(outcome.message);
       return;
@@ -218,12 +218,12 @@ export class OutfitDetailsContentState extends PageState {
       this.countWidth = count.width;
       this.likeFlag = body.type;
     });
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
   }
 
   /** A row of the list: only a "正常" product opens its page in the host. */
   onProductRowTap(row: ProductRow): void {
-    log.d(`product ${row.code}, normal: ${row.status === '正常'}`);
+    log.debug(`product ${row.code}, normal: ${row.status === '正常'}`);
     if (row.status !== '正常') return;
     invokeMethod('moditrazt', { id: '133', key: 'moditra_RelatedCommodities', value: row.name });
     void openShopProduct(row.code);
@@ -231,7 +231,7 @@ export class OutfitDetailsContentState extends PageState {
 
   /** The favourite mark: the mark itself changes when the reloaded favourites arrive. */
   onFavouriteTap(row: ProductRow): void {
-    log.d(`点击收藏了。收藏id是：${row.code}`);
+    log.debug(`点击收藏了。收藏id是：${row.code}`);
     if (row.favourite) void this._delOneFromCollectionRequest({ productCode: row.code }, row.code);
     else void this._addToCollectionRequest({ productCode: row.code });
   }
@@ -249,17 +249,17 @@ export class OutfitDetailsContentState extends PageState {
       invokeMethod('goLogin');
       return;
     }
-    const answer = await new ApiRequest().handPostRequest(address, body);
+    const answer = await apiRequest.postWithTokenOnly(address, body);
     if (!Object.hasOwn(answer, 'success')) return;
     if (tryRead(FavouriteProductAnswer.fromMap, answer)?.success === true) {
-      EventBus.getInstance().fire(new PassEvent(FAVOURITES_PASS));
+      eventBus.fire(new PassEvent(FAVOURITES_PASS));
     }
   }
 
   /** The owner button: inert until the tags are placed, when there are tagged regions. */
   onOwnerTap(): void {
     if (this.items.length > 0 && this.tempList.length === 0) {
-      log.d('....................不能点击......................');
+      log.debug('....................不能点击......................');
       return;
     }
     void this.openOwnerSheet();
@@ -297,7 +297,7 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   async _deleteDraftRequest(id: string): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.delete, { id });
+    const answer = await apiRequest.postRequest(api.delete, { id });
     if (!this.home.mounted) return;
     const model = tryRead(UniversalAnswer.fromMap, answer);
     const message = model?.message ?? '';
@@ -309,7 +309,7 @@ export class OutfitDetailsContentState extends PageState {
   openZoom(): boolean {
     const box = this.records.measurePhotoArea();
     if (!box) {
-      log.d('photo area not measurable: no zoom');
+      log.debug('photo area not measurable: no zoom');
       return false;
     }
     if (box.top <= ZOOM_MIN_TOP) return false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ERROR_KEY } from '../../api/apiRequest';
 import { getHttpHeaders, resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, LoginEvent, PassEvent } from '../../platform/eventBus';
+import { eventBus, LoginEvent, PassEvent } from '../../platform/eventBus';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { ProductColour } from '../../records/productInfoRecords';
@@ -21,7 +21,7 @@ beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = fakeAnswers({ holdAll: true });
 });
@@ -80,7 +80,7 @@ describe('opening', () => {
     expect(net.sent.map((r) => r.json)).toEqual(['{"id":"88"}']);
     await net.last('details').answer(detailsAnswer());
     expect(state.shown).toBe(true);
-    EventBus.getInstance().fire(new PassEvent(MODIFIED_PASS));
+    eventBus.fire(new PassEvent(MODIFIED_PASS));
     await flush();
     expect(net.sent.filter((r) => r.url.endsWith('/details'))).toHaveLength(2);
   });
@@ -244,7 +244,7 @@ describe('reloads', () => {
     const { records } = open();
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
     const logins: LoginEvent[] = [];
-    EventBus.getInstance().on(LoginEvent, (e) => logins.push(e));
+    eventBus.on(LoginEvent, (e) => logins.push(e));
     expect(await host.callModule({ sid: 'S1', env: 'cloud', ecid: 'E1' })).toBeNull();
     expect([getHttpHeaders().sid, getHttpHeaders().env, getHttpHeaders().ectoken]).toEqual([
       'S1',
@@ -270,7 +270,7 @@ describe('reloads', () => {
     const { records } = open();
     await net.last('details').answer(detailsAnswer({ goods_list: [] }));
     const logins: LoginEvent[] = [];
-    EventBus.getInstance().on(LoginEvent, (e) => logins.push(e));
+    eventBus.on(LoginEvent, (e) => logins.push(e));
     expect(await host.callModule(args)).toBeNull();
     await flush();
     expect([getHttpHeaders().sid, getHttpHeaders().ectoken]).toEqual(['', '']);
@@ -307,10 +307,10 @@ describe('reloads', () => {
   it('"详情页面修改" clears the records and loads again; any other text reloads the favourites', async () => {
     const { records } = open();
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
-    EventBus.getInstance().fire(new PassEvent('请求收藏列表数据'));
+    eventBus.fire(new PassEvent('请求收藏列表数据'));
     await flush();
     expect(net.to('favorite/list')).toHaveLength(2);
-    EventBus.getInstance().fire(new PassEvent('详情页面修改'));
+    eventBus.fire(new PassEvent('详情页面修改'));
     await flush();
     expect(records.ModitraDetailsDate).toBeUndefined();
     expect(net.to('details')).toHaveLength(2);
@@ -340,7 +340,7 @@ describe('reloads', () => {
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
     // The publish page fires the event, then closes.
     void state.editAndReload(async () => {
-      EventBus.getInstance().fire(new PassEvent('详情页面修改'));
+      eventBus.fire(new PassEvent('详情页面修改'));
     });
     await flush();
     expect(net.to('details')).toHaveLength(2);

@@ -1,8 +1,8 @@
-import { ApiRequest, isRequestError, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, isRequestError, type ResultMap } from '../../api/apiRequest';
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, LoginEvent, PassEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, LoginEvent, PassEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -51,7 +51,7 @@ export class OutfitDetailsPageState extends PageState {
     this.records.sentDetails = undefined;
     void this._moditraDetailsRequest({ id: this.records.outfitId }, sent);
     setMethodCallHandler((call) => this.onHostCall(call), this);
-    this.passSubscription = EventBus.getInstance().on(PassEvent, (e) => this.onPass(e));
+    this.passSubscription = eventBus.on(PassEvent, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
     invokeMethod('moditraPage', { title: '穿搭详情' });
   }
@@ -104,7 +104,7 @@ export class OutfitDetailsPageState extends PageState {
       // photo is asked for first and does not queue behind a dozen product documents.
       if (codes.length > 0 && asksForProducts(codes)) setTimeout(() => this.startProducts(codes, load), 0);
       const labels = labelsText(model.data.label_list);
-      log.d(`labelKey：${labels}`);
+      log.debug(`labelKey：${labels}`);
       invokeMethod('GaPageStart', {
         pageName: 'moditra详情页',
         laberName: labels,
@@ -125,8 +125,8 @@ export class OutfitDetailsPageState extends PageState {
 
   async _favoriteListRequest(): Promise<void> {
     const asked = ++this.favouritesAsked;
-    log.d(`env: ${httpHeaders.env}`);
-    const answer = await new ApiRequest().handPostRequest(favouriteServiceAddress('queryCollectionList'), {
+    log.debug(`env: ${httpHeaders.env}`);
+    const answer = await apiRequest.postWithTokenOnly(favouriteServiceAddress('queryCollectionList'), {
       page: 1,
       pageSize: 100,
       type: 'mobile',
@@ -146,10 +146,10 @@ export class OutfitDetailsPageState extends PageState {
     index: number,
     load = this.load,
   ): Promise<void> {
-    const answer = await new ApiRequest().getRequest(true, address);
+    const answer = await apiRequest.getRequest(true, address);
     if (!this.mounted || load !== this.load) return;
     if (isRequestError(answer)) {
-      log.d('接口异常异常了异常异常了');
+      log.debug('接口异常异常了异常异常了');
       await this._productsInfoRequest(address, codes.length, codes, index, '', '', '', load);
       return;
     }
@@ -182,7 +182,7 @@ export class OutfitDetailsPageState extends PageState {
     priceColor: string,
     load = this.load,
   ): Promise<void> {
-    const answer: ResultMap = await new ApiRequest().getRequest(true, address);
+    const answer: ResultMap = await apiRequest.getRequest(true, address);
     if (load !== this.load) return;
     const map = isRequestError(answer) ? null : { ...answer, hasStock, productColor, priceColor };
     const records = this.records;
@@ -206,7 +206,7 @@ export class OutfitDetailsPageState extends PageState {
     setLoginHeaders(login);
     this.setState(() => this.clearRecords());
     void this._moditraDetailsRequest({ id: this.records.outfitId });
-    EventBus.getInstance().fire(new LoginEvent(true, login.sid));
+    eventBus.fire(new LoginEvent(true, login.sid));
     return null;
   }
 
@@ -228,7 +228,7 @@ export class OutfitDetailsPageState extends PageState {
       }, detailsTimers.remeasureAfterModifyMs);
       return;
     }
-    log.d('需要重新获取收藏列表');
+    log.debug('需要重新获取收藏列表');
     void this._favoriteListRequest();
   }
 

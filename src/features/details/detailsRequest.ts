@@ -1,4 +1,4 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 
 // The details request on its own, without the page: an opener sends it with the tap, while the
@@ -6,5 +6,5 @@ import { api } from '../../api/endpoints';
 
 /** Posts {"id"} to `moditraDetails`. */
 export function sendDetailsRequest(id: string): Promise<ResultMap> {
-  return new ApiRequest().postRequest(api.moditraDetails, { id });
+  return apiRequest.postRequest(api.moditraDetails, { id });
 }

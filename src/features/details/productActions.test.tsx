@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
+import { eventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -24,7 +24,7 @@ beforeEach(() => {
   // The page under the sheets: the first entry is never closed.
   navigator.setRoot(<div />);
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = fakeAnswers({ holdAll: true });
 });
@@ -207,7 +207,7 @@ describe('the like control', () => {
       login();
       const { state, records } = content({ collection_num: count, collection: flag });
       const likes: LikeEvent[] = [];
-      EventBus.getInstance().on(LikeEvent, (e) => likes.push(e));
+      eventBus.on(LikeEvent, (e) => likes.push(e));
       void state.onLikeTap();
       expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([['gaEvent', ga(action)]]);
       expect(net.last('collection').json).toBe(`{"id":"88","type":"${type}"}`);
@@ -265,7 +265,7 @@ describe('favourites and rows', () => {
     getHttpHeaders().env = 'idc';
     const { state } = content();
     const passes: string[] = [];
-    EventBus.getInstance().on(PassEvent, (e) => passes.push(e.message));
+    eventBus.on(PassEvent, (e) => passes.push(e.message));
     state.onFavouriteTap(row(false));
     expect(net.last('favorite/insert').url).toMatch(
       /\/gateway-idc\/trovex-favorite-service\/customer\/favorite\/insert\/$/,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { FeedPage } from './FeedPage';
@@ -37,7 +37,7 @@ const labels = (n: number) => ({
 beforeEach(() => {
   localStorage.clear();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   feedQuery.reset();
   host = installHostFake();
   server = fakeAnswers();

@@ -3,7 +3,7 @@ import type { ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { httpHeaders, resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, feedOpeningUrls, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, HomeLoginEvent, LoginEvent, LoseFocusEvent } from '../../platform/eventBus';
+import { eventBus, HomeLoginEvent, LoginEvent, LoseFocusEvent } from '../../platform/eventBus';
 import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import type { CouponDialogValues } from './CouponDialog';
 import { startOfDay } from './couponRule';
@@ -76,7 +76,7 @@ function makePage(deps: Partial<ConstructorParameters<typeof FeedPageState>[1]> 
 beforeEach(() => {
   localStorage.clear();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   feedQuery.reset();
   host = installHostFake();
   server = fakeAnswers();
@@ -488,7 +488,7 @@ describe('host calls and events', () => {
     await flush();
     setLoginHeaders({ sid: 'S1', ecid: 'E1', env: 'idc' });
     const fired = vi.fn();
-    EventBus.getInstance().on(HomeLoginEvent, fired);
+    eventBus.on(HomeLoginEvent, fired);
     server.clear();
     expect(await host.callModule(args)).toBe(true);
     await flush();
@@ -504,7 +504,7 @@ describe('host calls and events', () => {
     page.onSortChange(2);
     await flush();
     const fired = vi.fn();
-    EventBus.getInstance().on(HomeLoginEvent, fired);
+    eventBus.on(HomeLoginEvent, fired);
     server.clear();
     expect(await host.callModule({ sid: 'S1', ecid: 'E1', env: 'idc' })).toBe(true);
     await flush();
@@ -536,7 +536,7 @@ describe('host calls and events', () => {
     page.onScrollEnd();
     await flush();
     server.clear();
-    EventBus.getInstance().fire(new LoginEvent(true, 'S2'));
+    eventBus.fire(new LoginEvent(true, 'S2'));
     await flush();
     expect(server.urls()).toContain(api.matchList);
     expect(page.matchList).toHaveLength(20);
@@ -548,7 +548,7 @@ describe('host calls and events', () => {
     const lose = vi.fn();
     page.onLoseFocus = lose;
     page.setSearchMenuShown(true);
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
     await flush();
     expect(lose).toHaveBeenCalledTimes(1);
     expect(page.hasOverlayEntry).toBe(false);
@@ -653,7 +653,7 @@ describe('photo search entry', () => {
     const recordProRequest = vi.fn(async () => true);
     const page = makePage({ showCamera, recordProRequest });
     const lost = vi.fn();
-    EventBus.getInstance().on(LoseFocusEvent, lost);
+    eventBus.on(LoseFocusEvent, lost);
     host.reset();
     host.answer('moditraAgreeDialog', answer);
     await page.onCameraTap();

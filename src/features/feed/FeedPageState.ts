@@ -1,9 +1,9 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { defaultOutfitListBody, type OutfitListParams } from '../../api/outfitListBody';
 import { isLoggedIn, setLoginHeaders } from '../../api/signedHeaders';
 import {
-  EventBus,
+  eventBus,
   HomeLoginEvent,
   LoginEvent,
   LoseFocusEvent,
@@ -126,10 +126,9 @@ export class FeedPageState extends PageState {
   initState(): void {
     this.initDataReuqest();
     this.hasOverlayEntry = false;
-    const bus = EventBus.getInstance();
     this.subscriptions.push(
-      bus.on(LoginEvent, () => this.initDataReuqest()),
-      bus.on(LoseFocusEvent, () => this.loseFocus()),
+      eventBus.on(LoginEvent, () => this.initDataReuqest()),
+      eventBus.on(LoseFocusEvent, () => this.loseFocus()),
     );
     invokeMethod('getAndroidVersion');
     setMethodCallHandler((call) => this.onHostCall(call), this);
@@ -152,7 +151,7 @@ export class FeedPageState extends PageState {
       if (!login) return true;
       setLoginHeaders(login);
       this.initDataReuqest();
-      EventBus.getInstance().fire(new HomeLoginEvent(true));
+      eventBus.fire(new HomeLoginEvent(true));
     } else if (args.ModitraAgreeInfo === 'true') {
       this.deps.showCamera();
     }
@@ -177,7 +176,7 @@ export class FeedPageState extends PageState {
   async homeBannerDataRequest(): Promise<void> {
     this.bannerAwaited = true;
     const answer = await (takeFirstLoad('homeBanner', this.currentIndex) ??
-      new ApiRequest().postRequest(api.homeBanner, {}));
+      apiRequest.postRequest(api.homeBanner, {}));
     const model = tryRead(BannerListAnswer.fromMap, answer);
     if (!model) {
       this.setState(() => {
@@ -195,7 +194,7 @@ export class FeedPageState extends PageState {
 
   async hotLabelDataRequest(): Promise<void> {
     const answer = await (takeFirstLoad('hotLabel', this.currentIndex) ??
-      new ApiRequest().postRequest(api.hotLabel, {}));
+      apiRequest.postRequest(api.hotLabel, {}));
     const model = tryRead(HotLabelListAnswer.fromMap, answer);
     if (!model) return;
     this.hotLabelData = model;
@@ -208,7 +207,7 @@ export class FeedPageState extends PageState {
     const generation = this.gridGeneration;
     this.filterData.page = this.page;
     const answer = await (takeFirstLoad('matchList', this.currentIndex) ??
-      new ApiRequest().postRequest(api.matchList, this.filterData));
+      apiRequest.postRequest(api.matchList, this.filterData));
     // Asked for before a sort, filter, colour choice or login emptied the grid: not for this grid.
     if (generation !== this.gridGeneration) return;
     // The filter and colour pages leave the loading overlay up until this reload answers.
@@ -227,7 +226,7 @@ export class FeedPageState extends PageState {
 
   async hotSearchDataRequest(): Promise<void> {
     const answer = await (takeFirstLoad('hotSearch', this.currentIndex) ??
-      new ApiRequest().getRequest(false, api.newHotSearch));
+      apiRequest.getRequest(false, api.newHotSearch));
     const model = tryRead(HotSearchAnswer.fromMap, answer);
     if (!model) return;
     this.hotSearchData = model;
@@ -238,7 +237,7 @@ export class FeedPageState extends PageState {
 
   async couponData(): Promise<void> {
     const answer = await (takeFirstLoad('couponData', this.currentIndex) ??
-      new ApiRequest().getRequest(false, api.floatingnew));
+      apiRequest.getRequest(false, api.floatingnew));
     try {
       // The rule and its pop-up come after the first picture, which they must not hold up.
       await firstPicture.whenShown();
@@ -250,7 +249,7 @@ export class FeedPageState extends PageState {
       const due = await dueCoupon(model, this.deps.now());
       if (due && this.mounted) this.deps.showCoupon(due);
     } catch (e) {
-      log.d(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`coupon rule stopped: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
@@ -374,13 +373,13 @@ export class FeedPageState extends PageState {
       eventLabel: '拍照',
       pageName: PAGE_NAME,
     });
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
     const answer = await invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' });
     if (answer !== 'true1' && answer !== 'true2') return;
     this.deps.showCamera();
     if (answer === 'true1' && isLoggedIn()) {
       const recorded = await this.deps.recordProRequest({ type: '2' });
-      log.d(`consent record type 2: ${recorded}`);
+      log.debug(`consent record type 2: ${recorded}`);
     }
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fakeAnswers, flush as settle } from '../../api/testing/fakeAnswers';
 import { App } from '../../app/App';
-import { EventBus, LoseFocusEvent } from '../../platform/eventBus';
+import { eventBus, LoseFocusEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { OutfitListOpenerArgument } from '../../platform/routeArguments';
@@ -33,9 +33,9 @@ let menu: SearchMenuHandle;
 beforeEach(() => {
   host = installHostFake();
   localStorage.clear();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   lostFocus = 0;
-  EventBus.getInstance().on(LoseFocusEvent, () => lostFocus++);
+  eventBus.on(LoseFocusEvent, () => lostFocus++);
   unfocus = vi.fn();
   onDimTap = vi.fn();
   // The pages a tap opens load through the request helpers: answered here, never by a server.
@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 async function openMenu(history?: string[]) {
-  if (history) await store.saveStringList(history);
+  if (history) await store.saveSearchHistory(history);
   render(<App />);
   act(() => navigator.setRoot(<div data-page="feed" />));
   act(() => {
@@ -153,7 +153,7 @@ describe('taps', () => {
       ga('Search', '最近搜索_衬衫'),
     ]);
     expect(lostFocus).toBe(1);
-    expect(await store.getStringList()).toEqual(['毛衣', '衬衫']);
+    expect(await store.getSearchHistory()).toEqual(['毛衣', '衬衫']);
   });
 
   it('"删除全部" clears the stored history and hides it at once', async () => {
@@ -161,7 +161,7 @@ describe('taps', () => {
     fireEvent.click(screen.getByText('删除全部'));
     expect(screen.queryByText('历史搜索')).toBeNull();
     await settle();
-    expect(await store.getStringList()).toEqual([]);
+    expect(await store.getSearchHistory()).toEqual([]);
     expect(host.calls).toEqual([ga('Click', '最近搜索_全部删除')]);
   });
 

@@ -1,4 +1,4 @@
-import { EventBus, LoseFocusEvent } from '../../platform/eventBus';
+import { eventBus, LoseFocusEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { store } from '../../platform/store';
@@ -40,7 +40,7 @@ export class SearchMenuState extends PageState {
   }
 
   override initState(): void {
-    void store.getStringList().then((list) => {
+    void store.getSearchHistory().then((list) => {
       this.setState(() => {
         this.history = list;
       });
@@ -55,20 +55,20 @@ export class SearchMenuState extends PageState {
     if (!this.mounted) return;
     invokeMethod('hotSearch', { content: text });
     invokeMethod('gaEvent', searchEvent('Search', `最近搜索_${text}`));
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
   }
 
   onDeleteAll(): void {
     this.setState(() => {
       this.history = [];
     });
-    void store.saveStringList([]);
+    void store.saveSearchHistory([]);
     invokeMethod('gaEvent', searchEvent('Click', '最近搜索_全部删除'));
   }
 
   onClose(): void {
     invokeMethod('gaEvent', searchEvent('Click', '热门搜索_关闭'));
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
   }
 
   /** `rank` counts from 1 in list order. */
@@ -83,7 +83,7 @@ export class SearchMenuState extends PageState {
       zt();
       ga();
     }
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
     this.openers.openLabelList(entry.labelId ?? '', `#${name}`);
   }
 
@@ -91,7 +91,7 @@ export class SearchMenuState extends PageState {
   onPictureTap(entry: HotSearchEntry, cell: number): void {
     const id = entry.ugcList[cell - 1]?.ugcId ?? '';
     invokeMethod('moditrazt', { id: '113', key: 'moditra_WearList', value: id });
-    EventBus.getInstance().fire(new LoseFocusEvent(true));
+    eventBus.fire(new LoseFocusEvent(true));
     this.openers.openDetails(id);
     invokeMethod('gaEvent', searchEvent('Search', `热门搜索_主题_${entry.labelName ?? ''}_图片${cell}`));
   }

@@ -45,19 +45,19 @@ export async function dueCoupon(
   const today = String(startOfDay(now));
   // The store writes are not waited for.
   if ((await store.getSavedByKey('activityId')) !== values.id) {
-    void store.saveBydate('activityId', values.id);
-    void store.saveBydate('saveTime', today);
-    void store.saveBydate('displayNumber', '1');
+    void store.saveByKey('activityId', values.id);
+    void store.saveByKey('saveTime', today);
+    void store.saveByKey('displayNumber', '1');
     return values;
   }
   const saveTime = parseWholeNumber(await store.getSavedByKey('saveTime'));
   if (saveTime + displayDays * DAY_MS < now) {
-    void store.saveBydate('displayNumber', '1');
-    void store.saveBydate('saveTime', today);
+    void store.saveByKey('displayNumber', '1');
+    void store.saveByKey('saveTime', today);
     return values;
   }
   const shown = parseWholeNumber(await store.getSavedByKey('displayNumber'));
   if (shown >= totalNum) return undefined;
-  void store.saveBydate('displayNumber', String(shown + 1));
+  void store.saveByKey('displayNumber', String(shown + 1));
   return values;
 }

@@ -3,7 +3,7 @@ import type { ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, feedOpeningUrls, flush } from '../../api/testing/fakeAnswers';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { FeedPageState, feedQuery } from './FeedPageState';
 import { startFeedFirstLoads } from './feedFirstLoads';
 
@@ -50,7 +50,7 @@ const preloads = () =>
 
 beforeEach(() => {
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   feedQuery.reset();
   server = fakeAnswers();
   server.on(api.matchList, outfits(5));

@@ -1,4 +1,4 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { getHttpHeaders } from '../../api/signedHeaders';
 import { type FirstLoad, feedFirstRequests } from './feedFirstRequests';
 import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
@@ -31,12 +31,11 @@ function loginKey(): string {
 
 /** Sends the feed page's opening loads now, in its order, for a feed page of `currentIndex`. */
 export function startFeedFirstLoads(currentIndex: number): void {
-  const request = new ApiRequest();
   const answers = new Map<FirstLoad, Promise<ResultMap>>();
   for (const r of feedFirstRequests(currentIndex))
     answers.set(
       r.load,
-      r.method === 'GET' ? request.getRequest(false, r.url) : request.postRequest(r.url, r.body),
+      r.method === 'GET' ? apiRequest.getRequest(false, r.url) : apiRequest.postRequest(r.url, r.body),
     );
   const list = answers.get('matchList') as Promise<ResultMap>;
   // The outfit pictures are asked for the moment their addresses come in; the answers that

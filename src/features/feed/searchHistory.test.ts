@@ -46,7 +46,7 @@ describe('history rules', () => {
 describe('keyboard submit', () => {
   it('毛衣, 衬衫, 毛衣 stores two entries and searches three times', async () => {
     for (const text of ['毛衣', '衬衫', '毛衣']) await submitSearch(text);
-    expect(await store.getStringList()).toEqual(['毛衣', '衬衫']);
+    expect(await store.getSearchHistory()).toEqual(['毛衣', '衬衫']);
     expect(host.calls).toEqual([
       submitEvent('毛衣'),
       search('毛衣'),
@@ -58,16 +58,16 @@ describe('keyboard submit', () => {
   });
 
   it('appends after a history stored in an earlier run', async () => {
-    await store.saveStringList(['连衣裙', '卫衣']);
+    await store.saveSearchHistory(['连衣裙', '卫衣']);
     await submitSearch('外套');
-    expect(await store.getStringList()).toEqual(['连衣裙', '卫衣', '外套']);
+    expect(await store.getSearchHistory()).toEqual(['连衣裙', '卫衣', '外套']);
   });
 
   it('an empty text sends the analytics only', async () => {
-    await store.saveStringList(['卫衣']);
+    await store.saveSearchHistory(['卫衣']);
     await submitSearch('');
     expect(host.calls).toEqual([submitEvent('')]);
-    expect(await store.getStringList()).toEqual(['卫衣']);
+    expect(await store.getSearchHistory()).toEqual(['卫衣']);
   });
 });
 

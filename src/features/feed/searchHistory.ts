@@ -27,8 +27,8 @@ export async function submitSearch(text: string): Promise<void> {
   invokeMethod('gaEvent', searchEvent('Search', text));
   if (text === '') return;
   invokeMethod('hotSearch', { content: text });
-  const { list, changed } = historyWith(await store.getStringList(), text);
-  if (changed) await store.saveStringList(list);
+  const { list, changed } = historyWith(await store.getSearchHistory(), text);
+  if (changed) await store.saveSearchHistory(list);
 }
 
 /** Sent each time the feed's search field gains the focus, also while the menu is shown. */

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { DraftRefreshEvent, EventBus } from '../../platform/eventBus';
+import { DraftRefreshEvent, eventBus } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { PublishArgument } from '../../platform/routeArguments';
@@ -46,14 +46,14 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   overlayStore.resetForTests();
   navigator.resetForTests();
   host = installHostFake();
   server = fakeAnswers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   refreshes = [];
-  EventBus.getInstance().on(DraftRefreshEvent, (e) => refreshes.push(e));
+  eventBus.on(DraftRefreshEvent, (e) => refreshes.push(e));
 });
 afterEach(() => host.uninstall());
 

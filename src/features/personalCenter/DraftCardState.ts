@@ -1,6 +1,6 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
-import { DraftRefreshEvent, EventBus } from '../../platform/eventBus';
+import { DraftRefreshEvent, eventBus } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { openPage } from '../../platform/pageOpeners';
 import { PageState } from '../../platform/pageState';
@@ -55,16 +55,16 @@ export class DraftCardState extends PageState {
       pageName: PERSONAL_CENTER_PAGE,
     });
     await openPage('publishPage', draftTransferMap(item));
-    EventBus.getInstance().fire(new DraftRefreshEvent(true));
+    eventBus.fire(new DraftRefreshEvent(true));
   }
 
   /** Deletes the draft at once, without asking. */
   async onDeleteTap(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.deleteDraft, { id: this.props.item.id });
+    const answer = await apiRequest.postRequest(api.deleteDraft, { id: this.props.item.id });
     if (!this.mounted) return;
     const model = tryRead(DraftListAnswer.fromMap, answer);
     if (!model) return;
-    if (model.result === '0') EventBus.getInstance().fire(new DraftRefreshEvent(true));
+    if (model.result === '0') eventBus.fire(new DraftRefreshEvent(true));
     else showToast(model.message ?? '');
   }
 }

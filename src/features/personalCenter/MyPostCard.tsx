@@ -1,12 +1,12 @@
 /**
  * `_MatchListItem`: one card of the member's posts ("我的投稿"): the picture fills the tile,
  * with the review state at the bottom left; the whole tile opens the details page, and its
- * closing fires `matchRefreshEvent` so the list reloads.
+ * closing fires `PostRefreshEvent` so the list reloads.
  *
  * Props: `item` (the `MatchListBean` record), `index` (its 0-based position, for analytics).
  */
 import { memo } from 'react';
-import { EventBus, PostRefreshEvent } from '../../platform/eventBus';
+import { eventBus, PostRefreshEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { openPage } from '../../platform/pageOpeners';
 import { PageState, usePageState } from '../../platform/pageState';
@@ -50,7 +50,7 @@ export class MyPostCardState extends PageState {
       pageName: 'moditra个人中心页',
     });
     await openPage('outfitDetails', id);
-    EventBus.getInstance().fire(new PostRefreshEvent(true));
+    eventBus.fire(new PostRefreshEvent(true));
   }
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -26,7 +26,7 @@ const liked = (n: number) => ({
 
 beforeEach(() => {
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   overlayStore.resetForTests();
   navigator.resetForTests();
   personalCenterValues.reset();

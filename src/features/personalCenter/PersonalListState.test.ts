@@ -4,7 +4,7 @@ import { resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
 import {
   DraftRefreshEvent,
-  EventBus,
+  eventBus,
   HomeLoginEvent,
   LikeEvent,
   LoginEvent,
@@ -24,7 +24,7 @@ beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = fakeAnswers({ holdAll: true });
 });
@@ -109,12 +109,11 @@ describe('the three lists', () => {
       s.onScrollEnd();
       await net.last(path).answer(answerOf(row, ['c'], '25'));
       expect(s.page).toBe(2);
-      const bus = EventBus.getInstance();
-      for (const e of others) bus.fire(e);
+      for (const e of others) eventBus.fire(e);
       await flush();
       expect(net.to(path)).toHaveLength(2);
       for (const [i, e] of events.entries()) {
-        bus.fire(e);
+        eventBus.fire(e);
         await flush();
         expect(net.to(path)).toHaveLength(3 + i);
         expect(net.last(path).body).toEqual({ page: 1, limit: 20 });
@@ -130,7 +129,7 @@ describe('the three lists', () => {
     async ({ make, path, row, events }) => {
       const s = make().mount();
       s.unmount();
-      EventBus.getInstance().fire(events[0]);
+      eventBus.fire(events[0]);
       await flush();
       expect(net.to(path)).toHaveLength(1);
       await net.last(path).answer(answerOf(row, ['a'], '1'));
@@ -210,11 +209,11 @@ describe('paging by "total"', () => {
     expect([s.list.length, s.screen]).toEqual([20, 'grid']);
     expect(s.data.total).toBe('45');
 
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
     await flush();
     await net.last('myCollection').answer({ result: '1', message: 'busy' });
     expect(s.screen).toBe('blank');
-    EventBus.getInstance().fire(new LikeEvent('', ''));
+    eventBus.fire(new LikeEvent('', ''));
     await flush();
     await net.last('myCollection').answer(likedPage(1, 3, '3'));
     expect([s.list.length, s.screen]).toEqual([3, 'grid']);
@@ -225,7 +224,7 @@ describe('paging by "total"', () => {
     await net.last('myCollection').answer(likedPage(1, 20, '45'));
     s.onScrollEnd();
     const stale = net.last('myCollection');
-    EventBus.getInstance().fire(new LikeEvent('1', '5'));
+    eventBus.fire(new LikeEvent('1', '5'));
     await flush();
     await net.last('myCollection').answer(likedPage(1, 2, '2'));
     await stale.answer(likedPage(2, 20, '45'));
@@ -242,7 +241,7 @@ describe('reloading', () => {
     await net.last('myCollection').answer(likedPage(2, 20, '45'));
     const rebuilds = vi.fn();
     s.subscribe(rebuilds);
-    EventBus.getInstance().fire(new LikeEvent('0', 'p1-3'));
+    eventBus.fire(new LikeEvent('0', 'p1-3'));
     await flush();
     expect(net.last('myCollection').body).toEqual({ page: 1, limit: 20 });
     expect(rebuilds).not.toHaveBeenCalled();
@@ -271,7 +270,7 @@ describe('reloading', () => {
     const s = make().mount();
     await net.last(path).answer({ result: '0', total: '0' });
     expect(s.screen).toBe('empty');
-    EventBus.getInstance().fire(event);
+    eventBus.fire(event);
     await flush();
     expect(s.screen).toBe('blank');
   });

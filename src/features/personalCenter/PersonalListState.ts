@@ -1,5 +1,5 @@
-import { ApiRequest } from '../../api/apiRequest';
-import { EventBus, type Subscription } from '../../platform/eventBus';
+import { apiRequest } from '../../api/apiRequest';
+import { eventBus, type Subscription } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -81,8 +81,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     this.data = this.config.read({});
     this.list = [];
     void this.loadPage();
-    const bus = EventBus.getInstance();
-    this.subscriptions = this.config.reloadOn.map((type) => bus.on(type, () => this.reload()));
+    this.subscriptions = this.config.reloadOn.map((type) => eventBus.on(type, () => this.reload()));
     invokeMethod('moditraPage', { title: this.title });
     invokeMethod('gaEvent', {
       eventName: 'Moditra_PersonalCenter_event',
@@ -103,7 +102,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     const generation = this.generation;
     this.pageLoading = true;
     this.requestParams.page = this.page;
-    const answer = await new ApiRequest().postRequest(this.config.endpoint(), this.requestParams);
+    const answer = await apiRequest.postRequest(this.config.endpoint(), this.requestParams);
     if (generation !== this.generation) return;
     this.pageLoading = false;
     const model = tryRead((map) => this.config.read(map), answer);
@@ -115,7 +114,7 @@ export class PersonalListState<M extends PersonalListAnswer<R>, R> extends PageS
     try {
       total = parseWholeNumber(totalText.trim() === '' ? '0' : totalText);
     } catch (e) {
-      log.d(`list answer not usable: ${(e as Error).message}`);
+      log.debug(`list answer not usable: ${(e as Error).message}`);
       this.setState();
       return;
     }

@@ -3,7 +3,7 @@ import { REQUEST_ERROR_KEY } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { Loading, overlayStore } from '../../platform/overlay';
 import type { TapPick } from '../../platform/photoPicker';
 import { store } from '../../platform/store';
@@ -27,7 +27,7 @@ beforeEach(() => {
   host = installHostFake();
   overlayStore.resetForTests();
   resetHttpHeaders();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   m.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = fakeAnswers({ holdAll: true });

@@ -1,7 +1,7 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
-import { PhotoUploader } from '../../api/photoUpload';
+import { uploadPhoto } from '../../api/photoUpload';
 import { invokeHost, invokeMethod } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
@@ -119,7 +119,7 @@ export const photoSearchPageUi: PhotoSearchPageUi = {
     bitmap.close();
     return size;
   },
-  upload: (file) => PhotoUploader.dbUtils.uploadFile(file),
+  upload: uploadPhoto,
   openOutfitDetails: (id) => void openPage('outfitDetails', id),
 };
 
@@ -376,7 +376,7 @@ export class PhotoSearchPageState extends PageState {
     picture: string,
     selection = photoSearchValues.selection,
   ): Promise<void> {
-    const result = await new ApiRequest().getRequest(true, address);
+    const result = await apiRequest.getRequest(true, address);
     const m = photoSearchValues;
     // An answer for a region that is no longer the selected one.
     if (selection !== m.selection) return;
@@ -406,7 +406,7 @@ export class PhotoSearchPageState extends PageState {
     body: Record<string, string>,
     selection = photoSearchValues.selection,
   ): Promise<void> {
-    const result = await new ApiRequest().postRequest(api.similar, body);
+    const result = await apiRequest.postRequest(api.similar, body);
     logValue(result);
     const m = photoSearchValues;
     // Outfits of a region that is no longer the selected one.

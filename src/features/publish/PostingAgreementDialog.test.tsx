@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/App';
-import { EventBus, PostingAgreedEvent } from '../../platform/eventBus';
+import { eventBus, PostingAgreedEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -11,7 +11,7 @@ let host: HostFake;
 beforeEach(() => {
   host = installHostFake();
   localStorage.clear();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   render(<App />);
   act(() => navigator.setRoot(<div data-page="below" />));
@@ -61,7 +61,7 @@ describe('TougaoDialog', () => {
 
   it('"同意" stores the agreement, closes, then announces it', async () => {
     const heard: { stored: string | null; open: boolean }[] = [];
-    EventBus.getInstance().on(PostingAgreedEvent, (e) => {
+    eventBus.on(PostingAgreedEvent, (e) => {
       expect(e.flag).toBe(true);
       heard.push({ stored: localStorage.getItem('hasAgree'), open: navigator.depth() > 1 });
     });
@@ -72,7 +72,7 @@ describe('TougaoDialog', () => {
 
   it('"返回" closes without storing or announcing', async () => {
     const heard = vi.fn();
-    EventBus.getInstance().on(PostingAgreedEvent, heard);
+    eventBus.on(PostingAgreedEvent, heard);
     tap('返回');
     await Promise.resolve();
     expect(navigator.depth()).toBe(1);

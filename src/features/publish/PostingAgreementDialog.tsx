@@ -1,4 +1,4 @@
-import { EventBus, PostingAgreedEvent } from '../../platform/eventBus';
+import { eventBus, PostingAgreedEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { logValue } from '../../platform/log';
 import { useCloseRoute } from '../../platform/navigator';
@@ -16,9 +16,9 @@ export function PostingAgreementDialog() {
 
   const agree = () => {
     logValue('同意');
-    void store.saveBydate('hasAgree', 'y');
+    void store.saveByKey('hasAgree', 'y');
     close();
-    EventBus.getInstance().fire(new PostingAgreedEvent(true));
+    eventBus.fire(new PostingAgreedEvent(true));
   };
 
   const back = () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { PublishFormState } from './PublishFormState';
@@ -25,7 +25,7 @@ beforeEach(() => {
   overlayStore.resetForTests();
   resetHttpHeaders();
   resetPublishContentValues();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server = fakeAnswers();
   server.on(api.getlabel, LABELS);

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { type HostCall, invokeMethod, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
@@ -103,7 +103,7 @@ export class PublishFormState extends PageState {
   }
 
   async _LabelListRequest(): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.getlabel, this.labelBody);
+    const answer = await apiRequest.postRequest(api.getlabel, this.labelBody);
     const model = tryRead(PostLabelListAnswer.fromMap, answer);
     if (!model) return;
     values.LabelDate = model;
@@ -139,7 +139,7 @@ export class PublishFormState extends PageState {
     const position = await this.ui.showPicker(texts, positions[0] ?? 0, kind);
     if (position === undefined || !this.mounted) return;
     const text = texts[position];
-    log.d(`${kind} picked: ${position} ${text}`);
+    log.debug(`${kind} picked: ${position} ${text}`);
     if (kind === 'height') {
       this.setState(() => {
         values.height = text;

@@ -5,7 +5,7 @@ import { resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers } from '../../api/testing/fakeAnswers';
 import { App } from '../../app/App';
 import { openPublishPage } from '../../app/pageOpeners';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
@@ -18,7 +18,7 @@ beforeEach(() => {
   host = installHostFake();
   resetHttpHeaders();
   resetPublishContentValues();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fakeAnswers().on(api.getlabel, LABELS);
 });

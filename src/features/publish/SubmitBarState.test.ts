@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { TaggedProductSku } from '../details/outfitDetailsRecords';
@@ -30,7 +30,7 @@ beforeEach(() => {
   resetHttpHeaders();
   setLoginHeaders({ sid: 'SID-1', ecid: 'EC-1', env: 'idc' });
   resetPublishContentValues();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   server = fakeAnswers();
   server.on(api.getlabel, LABELS);
@@ -314,7 +314,7 @@ describe('answers', () => {
   it('modification of a released post fires Pass "详情页面修改" and closes the page', async () => {
     server.on(api.modify, OK);
     const passed: string[] = [];
-    EventBus.getInstance().on(PassEvent, (e) => passed.push(e.message));
+    eventBus.on(PassEvent, (e) => passed.push(e.message));
     const { bar } = await open(releasedMap());
     await tap(bar, 'submit');
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual(published);

@@ -1,6 +1,6 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -102,21 +102,21 @@ export class SubmitBarState extends PageState {
     let send: () => Promise<void>;
     if (button === 'submit' && this.singleButton) {
       const body = modifyBody(values, d, this.map);
-      log.d(`编辑页面来投稿 ${JSON.stringify(body)}`);
+      log.debug(`编辑页面来投稿 ${JSON.stringify(body)}`);
       send = () => this._ProductModifyRequest(body);
     } else if (button === 'submit') {
       const body = releaseBody(values, d, this.map);
-      log.d(`投稿 ${JSON.stringify(body)}`);
+      log.debug(`投稿 ${JSON.stringify(body)}`);
       // The module's values belong to the publish page shown last by the time the answer comes.
       const draftId = values.postId;
       send = () => this._releaseRequest(body, draftId);
     } else if (this.publishContentType === NEW_POST) {
       const body = saveDraftBody(values, d, this.map);
-      log.d(`新增草稿 ${JSON.stringify(body)}`);
+      log.debug(`新增草稿 ${JSON.stringify(body)}`);
       send = () => this._saveDraftRequest(body);
     } else {
       const body = modifyDraftBody(values, d);
-      log.d(`保存草稿 ${JSON.stringify(body)}`);
+      log.debug(`保存草稿 ${JSON.stringify(body)}`);
       send = () => this._modifyDraftRequest(body);
     }
     // One submission at most is on its way; only a failure answer allows the next.
@@ -140,7 +140,7 @@ export class SubmitBarState extends PageState {
   }
 
   async _releaseRequest(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.release, body));
+    const model = read(await apiRequest.postRequest(api.release, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');
@@ -150,13 +150,13 @@ export class SubmitBarState extends PageState {
 
   /** The released draft leaves the draft list; the page closes whatever the answer. */
   async _deleteDraftRequest(id: string): Promise<void> {
-    const answer = await new ApiRequest().postRequest(api.deleteDraft, { id });
-    log.d(`删除草稿 ${JSON.stringify(answer)}`);
+    const answer = await apiRequest.postRequest(api.deleteDraft, { id });
+    log.debug(`删除草稿 ${JSON.stringify(answer)}`);
     this.close();
   }
 
   async _saveDraftRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.saveDraft, body));
+    const model = read(await apiRequest.postRequest(api.saveDraft, body));
     if (model.result !== '0') return this.refused(model);
     trackDraftSaved();
     showToast('新建草稿成功');
@@ -164,7 +164,7 @@ export class SubmitBarState extends PageState {
   }
 
   async _modifyDraftRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.modifyDraft, body));
+    const model = read(await apiRequest.postRequest(api.modifyDraft, body));
     // Nothing was saved: the page stays open with the member's changes, to try again.
     if (model.result !== '0') return this.refused(model);
     trackDraftSaved();
@@ -174,12 +174,12 @@ export class SubmitBarState extends PageState {
   }
 
   async _ProductModifyRequest(body: Record<string, unknown>): Promise<void> {
-    const model = read(await new ApiRequest().postRequest(api.modify, body));
+    const model = read(await apiRequest.postRequest(api.modify, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');
     if (this.publishContentType === RELEASED_POST) {
-      EventBus.getInstance().fire(new PassEvent(DETAILS_MODIFIED));
+      eventBus.fire(new PassEvent(DETAILS_MODIFIED));
       this.close();
     }
   }

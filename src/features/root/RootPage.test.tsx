@@ -4,7 +4,7 @@ import { resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers } from '../../api/testing/fakeAnswers';
 import { App } from '../../app/App';
 import { HomeRootPage as LazyHomeRootPage } from '../../app/lazyPages';
-import { EventBus } from '../../platform/eventBus';
+import { eventBus } from '../../platform/eventBus';
 import { firstPicture } from '../../platform/firstPicture';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
@@ -17,7 +17,7 @@ beforeEach(() => {
   host = installHostFake();
   resetHttpHeaders();
   localStorage.clear();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The feed and the personal center load through the request helpers: answered here.
   fakeAnswers();

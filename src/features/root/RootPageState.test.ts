@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequest } from '../../api/apiRequest';
+import { apiRequest } from '../../api/apiRequest';
 import { getHttpHeaders, resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, PostingAgreedEvent } from '../../platform/eventBus';
+import { eventBus, PostingAgreedEvent } from '../../platform/eventBus';
 import { type HostFake, installHostFake, MALFORMED_LOGINS } from '../../platform/testing/hostFake';
 import { type RootPageProps, RootPageState } from './RootPageState';
 import { type FakeRootUi, fakeRootUi, settle } from './testing/fakeRootUi';
@@ -15,10 +15,10 @@ beforeEach(() => {
   ui = fakeRootUi();
   resetHttpHeaders();
   localStorage.clear();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   posted = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(ApiRequest.prototype, 'postRequest').mockImplementation(async (url, body) => {
+  vi.spyOn(apiRequest, 'postRequest').mockImplementation(async (url, body) => {
     posted.push({ url, body });
     return { result: '0', message: '' };
   });
@@ -239,7 +239,7 @@ describe('accepted agreement event', () => {
   it('marks the agreement, shows the notice and records consent type "1"', async () => {
     logIn();
     const state = await open();
-    EventBus.getInstance().fire(new PostingAgreedEvent(true));
+    eventBus.fire(new PostingAgreedEvent(true));
     await settle();
     expect(state.hasAgree).toBe(true);
     expect(ui.noticesShown).toBe(1);
@@ -249,7 +249,7 @@ describe('accepted agreement event', () => {
   it('a later publish tap skips the agreement', async () => {
     logIn();
     const state = await open();
-    EventBus.getInstance().fire(new PostingAgreedEvent(true));
+    eventBus.fire(new PostingAgreedEvent(true));
     await settle();
     state.onTap(1);
     await settle();
@@ -261,7 +261,7 @@ describe('accepted agreement event', () => {
     const gone = await open();
     gone.unmount();
     await open();
-    EventBus.getInstance().fire(new PostingAgreedEvent(true));
+    eventBus.fire(new PostingAgreedEvent(true));
     await settle();
     expect(ui.noticesShown).toBe(1);
     expect(posted).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { isLoggedIn, setLoginHeaders } from '../../api/signedHeaders';
-import { EventBus, PostingAgreedEvent, type Subscription } from '../../platform/eventBus';
+import { eventBus, PostingAgreedEvent, type Subscription } from '../../platform/eventBus';
 import { invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
 import { PageState } from '../../platform/pageState';
@@ -86,7 +86,7 @@ export class RootPageState extends PageState {
         });
     });
     invokeMethod('GaPageStart', { pageName: this.currentIndex === 2 ? CENTER_PAGE : HOME_PAGE });
-    this.subscription = EventBus.getInstance().on(PostingAgreedEvent, () => this.onHasAgree());
+    this.subscription = eventBus.on(PostingAgreedEvent, () => this.onHasAgree());
     setMethodCallHandler((call) => {
       const login = loginValuesOf(call.arguments);
       if (login) setLoginHeaders(login);
@@ -105,7 +105,7 @@ export class RootPageState extends PageState {
       this.hasAgree = true;
     });
     this.showPrivacyComplianceAlert();
-    void recordConsent({ type: '1' }).then((recorded) => log.d(`agreement type 1 recorded: ${recorded}`));
+    void recordConsent({ type: '1' }).then((recorded) => log.debug(`agreement type 1 recorded: ${recorded}`));
   }
 
   /** A tap on a bottom item. */
@@ -153,7 +153,7 @@ export class RootPageState extends PageState {
   showPrivacyComplianceAlert(): void {
     void this.ui.showPrivacyComplianceAlert().then(async (agreed) => {
       if (!agreed) return;
-      void store.saveBydate(CAMERA_ALBUM_AGREED_KEY, 'y');
+      void store.saveByKey(CAMERA_ALBUM_AGREED_KEY, 'y');
       await this.showCamera();
     });
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, PassListEvent } from '../../platform/eventBus';
+import { eventBus, PassListEvent } from '../../platform/eventBus';
 import { NavigatorView, navigator } from '../../platform/navigator';
 import { OverlayLayer, overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -16,7 +16,7 @@ beforeEach(() => {
   productTaggingValues.reset();
   navigator.resetForTests();
   overlayStore.resetForTests();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   host = installHostFake();
   server = fakeAnswers();
   for (const p of PRODUCTS) server.on(summaryAddress(p.code), summaryOf(p.code));
@@ -83,7 +83,7 @@ describe('PublishMatchList', () => {
     await tap(sizes[2]);
     expect(cards()[0].querySelector('.pml-chosen-size b')?.textContent).toBe('L');
     const events: unknown[][] = [];
-    EventBus.getInstance().on(PassListEvent, (e) => events.push(e.list));
+    eventBus.on(PassListEvent, (e) => events.push(e.list));
     await tap(within(cards()[0]).getByRole('button', { name: '确认' }));
     expect(events).toEqual([['A100', 1, 'C09', '纯棉圆领T恤', '女装', 'L', 2]]);
     expect(navigator.depth()).toBe(1);
@@ -100,7 +100,7 @@ describe('PublishMatchList', () => {
   it.each(['返回', '完成'])('"%s" closes the page without an event', async (label) => {
     await openPage({ product: 'A100', color: 'C09' });
     const events: unknown[] = [];
-    EventBus.getInstance().on(PassListEvent, (e) => events.push(e));
+    eventBus.on(PassListEvent, (e) => events.push(e));
     await tap(screen.getByRole('button', { name: label }));
     expect(navigator.depth()).toBe(1);
     expect(events).toEqual([]);

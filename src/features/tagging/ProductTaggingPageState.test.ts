@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_ADDRESS_FAILURE, REQUEST_ERROR_KEY } from '../../api/apiRequest';
 import { ERROR_MAP, fakeAnswers, flush } from '../../api/testing/fakeAnswers';
-import { EventBus, PassListEvent } from '../../platform/eventBus';
+import { eventBus, PassListEvent } from '../../platform/eventBus';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import {
@@ -19,14 +19,14 @@ let events: unknown[][];
 
 beforeEach(() => {
   m.reset();
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   overlayStore.resetForTests();
   host = installHostFake();
   server = fakeAnswers();
   for (const p of PRODUCTS) server.on(summaryAddress(p.code), summaryOf(p.code));
   closed = 0;
   events = [];
-  EventBus.getInstance().on(PassListEvent, (e) => events.push(e.list));
+  eventBus.on(PassListEvent, (e) => events.push(e.list));
 });
 afterEach(() => host.uninstall());
 

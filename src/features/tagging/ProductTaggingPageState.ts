@@ -1,7 +1,7 @@
-import { ApiRequest, type ResultMap } from '../../api/apiRequest';
+import { apiRequest, type ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
-import { EventBus, PassListEvent } from '../../platform/eventBus';
+import { eventBus, PassListEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { ProductSummaryList } from '../../records/productSummaryRecords';
@@ -241,7 +241,7 @@ export class ProductTaggingPageState extends PageState {
     index: number,
   ): Promise<void> {
     const map = m.productInfoMap;
-    const result = await new ApiRequest().getRequest(true, address);
+    const result = await apiRequest.getRequest(true, address);
     this.takeSummary(map, codes, index, result, total);
   }
 
@@ -366,7 +366,7 @@ export class ProductTaggingPageState extends PageState {
       m.confirmSizeSub,
     ];
     this.deps.close();
-    if (m.choseProduct !== '') EventBus.getInstance().fire(new PassListEvent(list));
+    if (m.choseProduct !== '') eventBus.fire(new PassListEvent(list));
     this.setState();
   }
 

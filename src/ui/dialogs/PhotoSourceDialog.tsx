@@ -1,4 +1,4 @@
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
 import './photoDialogs.css';
@@ -13,7 +13,7 @@ export function PhotoSourceDialog({ atTap }: { atTap?: (choice: string) => void 
     e.stopPropagation();
     close(choice);
     atTap?.(choice);
-    EventBus.getInstance().fire(new PassEvent(choice));
+    eventBus.fire(new PassEvent(choice));
   };
   return (
     <div className="photo-dialog-layer" onClick={() => close()}>

@@ -1,4 +1,4 @@
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { useCloseRoute } from '../../platform/navigator';
 import { showDialog } from '../../platform/overlay';
 import './photoDialogs.css';
@@ -22,7 +22,7 @@ export function UploadFailedDialog() {
           onClick={(e) => {
             e.stopPropagation();
             close(RETRY_UPLOAD);
-            EventBus.getInstance().fire(new PassEvent(UPLOAD_FAILED_PASS));
+            eventBus.fire(new PassEvent(UPLOAD_FAILED_PASS));
           }}
         >
           重新上传

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app/App';
-import { EventBus, PassEvent } from '../../platform/eventBus';
+import { eventBus, PassEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { Loading, overlayStore } from '../../platform/overlay';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
@@ -10,9 +10,9 @@ import { type UploadFailedDialogs, uploadFailedFlow } from './uploadFailedFlow';
 
 let passes: string[];
 beforeEach(() => {
-  EventBus.resetForTests();
+  eventBus.resetForTests();
   passes = [];
-  EventBus.getInstance().on(PassEvent, (e) => passes.push(e.message));
+  eventBus.on(PassEvent, (e) => passes.push(e.message));
   render(<App />);
   act(() => navigator.setRoot(<div data-page="below" />));
 });
