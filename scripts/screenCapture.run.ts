@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reachScreen, SCREENS } from '../e2e/screens';
 import {
   couponCampaign,
@@ -25,10 +25,10 @@ const CLOCK_START = new Date(2025, 5, 2, 12, 0, 0).getTime();
 
 /**
  * Runs in the module's frame before its code: the clock starts at the fixed day and runs on;
- * repeating timers (the banner carousel's turn) never fire, so every picture shows the first
- * banner; and no page counts as started by a tap, as when the host opens it. Whether
- * Playwright's last call was still within a tap's lifespan otherwise decides, by timing,
- * between a picker button and an open file chooser.
+ * scripted animations take no time; repeating timers (the banner carousel's turn) never fire,
+ * so every picture shows the first banner; and no page counts as started by a tap, as when the
+ * host opens it. Whether Playwright's last call was still within a tap's lifespan otherwise
+ * decides, by timing, between a picker button and an open file chooser.
  */
 function holdStill(clockStart: number): void {
   if (window.top === window) return;
@@ -44,6 +44,13 @@ function holdStill(clockStart: number): void {
     }
   }
   window.Date = ShiftedDate as DateConstructor;
+  // Page transitions end at once: a step's tap on a page still sliding in made Playwright scroll
+  // its list by however far the page had come.
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, frames, options) {
+    const timing = typeof options === 'number' ? {} : (options ?? {});
+    return animate.call(this, frames, { ...timing, duration: 0, delay: 0 });
+  };
   const never = 2 ** 31 - 1;
   window.setInterval = ((_handler: TimerHandler) => window.setTimeout(() => {}, never)) as typeof setInterval;
   const activation = (navigator as Navigator & { userActivation?: object }).userActivation;
@@ -54,15 +61,21 @@ function holdStill(clockStart: number): void {
     });
 }
 
-withBrowser({ shared: true });
+// A fresh page for each screen, unlike the accessibility walk's one page: on one page the
+// feed's label tiles came out a shade different on the screens right after the tag list, which
+// shows the same label pictures large (the renderer keeps its decoded pictures).
+withBrowser();
 
 let usedUp: Record<string, string>;
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  await page.addInitScript(holdStill, CLOCK_START);
-  await openSimulator();
   // Used up on the module's (shifted) day, not the machine's.
   usedUp = { ...couponUsedUp((await couponCampaign())?.id ?? ''), saveTime: String(CLOCK_START) };
+});
+
+beforeEach(async () => {
+  await page.addInitScript(holdStill, CLOCK_START);
+  await openSimulator();
 });
 
 /**
