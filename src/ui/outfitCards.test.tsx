@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { api } from '../api/endpoints';
 import { resetHttpHeaders, setLoginHeaders } from '../api/signedHeaders';
 import { ERROR_MAP, fakeAnswers, flush } from '../api/testing/fakeAnswers';
-import { LabelOutfitCard as LabelListMatchItem } from '../features/browse/LabelOutfitCard';
-import { FeedOutfitCard as HomeMatchItem } from '../features/feed/FeedOutfitCard';
+import { LabelOutfitCard } from '../features/browse/LabelOutfitCard';
+import { FeedOutfitCard } from '../features/feed/FeedOutfitCard';
 import { LikedOutfitCard } from '../features/personalCenter/LikedOutfitCard';
 import { LikedOutfitRecord } from '../features/personalCenter/likedOutfitRecords';
 import { MyPostCard, postStatusText } from '../features/personalCenter/MyPostCard';
@@ -74,10 +74,10 @@ async function tap(el: HTMLElement): Promise<void> {
 
 describe('home and label list cards: like and unlike', () => {
   it.each([
-    ['home', (item: OutfitRecord) => <HomeMatchItem item={item} index={3} />],
+    ['home', (item: OutfitRecord) => <FeedOutfitCard item={item} index={3} />],
     [
       'label list',
-      (item: OutfitRecord) => <LabelListMatchItem item={item} index={3} labelId="12" labelName="#春" />,
+      (item: OutfitRecord) => <LabelOutfitCard item={item} index={3} labelId="12" labelName="#春" />,
     ],
   ])('%s: 7 -> 8 with the red heart and LikeEvent("1", id), then back to 7', async (_name, card) => {
     server.on(api.collection, { result: '0', message: '成功' });
@@ -102,10 +102,10 @@ describe('home and label list cards: like and unlike', () => {
   it('a card made again for the record (scrolled away and back) shows the changed like', async () => {
     server.on(api.collection, { result: '0', message: '' });
     const item = outfit();
-    const first = render(<HomeMatchItem item={item} index={0} />);
+    const first = render(<FeedOutfitCard item={item} index={0} />);
     await tap(heart());
     first.unmount();
-    const { container } = render(<HomeMatchItem item={item} index={0} />);
+    const { container } = render(<FeedOutfitCard item={item} index={0} />);
     expect(heartIcon()).toBe('images/like_red.png');
     expect(count(container)).toBe('8');
   });
@@ -113,7 +113,7 @@ describe('home and label list cards: like and unlike', () => {
   it('while a like is on its way further taps on the heart are ignored', async () => {
     const held = server.hold(api.collection);
     const item = outfit();
-    const { container } = render(<HomeMatchItem item={item} index={0} />);
+    const { container } = render(<FeedOutfitCard item={item} index={0} />);
     await tap(heart());
     const calls = host.calls.length;
     await tap(heart());
@@ -131,7 +131,7 @@ describe('home and label list cards: like and unlike', () => {
   it('a refused like toasts the server message and changes nothing', async () => {
     server.on(api.collection, { result: '1', message: '请先登录' });
     const item = outfit();
-    const { container } = render(<HomeMatchItem item={item} index={0} />);
+    const { container } = render(<FeedOutfitCard item={item} index={0} />);
     await tap(heart());
     expect(overlayStore.state.toast?.text).toBe('请先登录');
     expect(heartIcon()).toBe('images/like.png');
@@ -141,7 +141,7 @@ describe('home and label list cards: like and unlike', () => {
 
   it('a request that fails altogether shows nothing and fires nothing', async () => {
     server.on(api.collection, ERROR_MAP);
-    const { container } = render(<HomeMatchItem item={outfit()} index={0} />);
+    const { container } = render(<FeedOutfitCard item={outfit()} index={0} />);
     await tap(heart());
     expect(overlayStore.state.toast).toBeNull();
     expect(count(container)).toBe('7');
@@ -150,7 +150,7 @@ describe('home and label list cards: like and unlike', () => {
 
   it('logged out: the analytics of the tap, then "goLogin", and no request', async () => {
     setLoginHeaders({ sid: '', ecid: '', env: '' });
-    render(<HomeMatchItem item={outfit({ collection: '1' })} index={3} />);
+    render(<FeedOutfitCard item={outfit({ collection: '1' })} index={3} />);
     await tap(heart());
     expect(tracked()).toEqual([
       [
@@ -172,7 +172,7 @@ describe('home and label list cards: like and unlike', () => {
   it('label list heart and picture analytics carry the label', async () => {
     setLoginHeaders({ sid: '', ecid: '', env: '' });
     const push = vi.spyOn(navigator, 'push');
-    render(<LabelListMatchItem item={outfit()} index={2} labelId="12" labelName="#春" />);
+    render(<LabelOutfitCard item={outfit()} index={2} labelId="12" labelName="#春" />);
     await tap(heart());
     await tap(screen.getByRole('button', { name: '查看穿搭' }));
     const event = (eventAction: string) => ({
@@ -194,7 +194,7 @@ describe('home and label list cards: like and unlike', () => {
 
   it('home picture tap: tracking point, then the click event, and the details page opens', async () => {
     const push = vi.spyOn(navigator, 'push');
-    render(<HomeMatchItem item={outfit()} index={5} />);
+    render(<FeedOutfitCard item={outfit()} index={5} />);
     await tap(screen.getByRole('button', { name: '查看穿搭' }));
     expect(tracked()).toEqual([
       ['moditrazt', { id: '113', key: 'moditra_WearList', value: '88' }],
@@ -221,14 +221,14 @@ describe('home and label list cards: like and unlike', () => {
   });
 
   it('the home picture falls back to the logo when it fails; the label list one shows none', async () => {
-    const home = render(<HomeMatchItem item={outfit()} index={2} />);
+    const home = render(<FeedOutfitCard item={outfit()} index={2} />);
     const img = home.container.querySelector('.oc-picture img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
     fireEvent.error(img);
     expect(home.container.querySelector('.oc-picture img')?.getAttribute('src')).toBe('images/logo.png');
     home.unmount();
-    const list = render(<LabelListMatchItem item={outfit()} index={0} labelId="" labelName="" />);
+    const list = render(<LabelOutfitCard item={outfit()} index={0} labelId="" labelName="" />);
     fireEvent.error(list.container.querySelector('.oc-picture img')!);
     expect(list.container.querySelector('.oc-picture img')).toBeNull();
   });
@@ -333,7 +333,7 @@ describe('picture loading', () => {
     [1, 'eager', 'high'],
     [2, 'lazy', null],
   ])('card %i of the feed loads %s with priority %s', (index, loading, priority) => {
-    const { container } = render(<HomeMatchItem item={outfit()} index={index} />);
+    const { container } = render(<FeedOutfitCard item={outfit()} index={index} />);
     const img = container.querySelector('.oc-picture img')!;
     expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
   });

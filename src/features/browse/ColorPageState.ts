@@ -4,7 +4,7 @@ import type { OutfitListParams } from '../../api/outfitListBody';
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
 import { tryRead } from '../../records/wireReader';
-import { type ColorRecord as ColorBean, ColorListAnswer } from './colorRecords';
+import { ColorListAnswer, type ColorRecord } from './colorRecords';
 import { FilterCountAnswer } from './filterCountRecords';
 import { listToString } from './listToString';
 
@@ -18,7 +18,7 @@ export interface ColorPageProps {
 }
 
 /** The codes of the listed colours whose ids are given, in colour-list order; unknown ids drop out. */
-export function getColorCodeFromIdList(colors: readonly ColorBean[], ids: readonly string[]): string {
+export function getColorCodeFromIdList(colors: readonly ColorRecord[], ids: readonly string[]): string {
   const codes: string[] = [];
   for (const c of colors) if (ids.includes(c.colorId)) codes.push(c.colorCode);
   return listToString(codes);
@@ -27,7 +27,7 @@ export function getColorCodeFromIdList(colors: readonly ColorBean[], ids: readon
 const COPIED_KEYS = ['height', 'label', 'gender'] as const;
 
 export class ColorPageState extends PageState {
-  colorList: ColorBean[] = [];
+  colorList: ColorRecord[] = [];
   /**
    * With a colour choice in force this is the opening page's remembered list itself, so taps
    * change it at once, also when the page is then closed without "确定".
@@ -50,7 +50,7 @@ export class ColorPageState extends PageState {
     void this.colorDataRequest();
   }
 
-  isPicked(color: ColorBean): boolean {
+  isPicked(color: ColorRecord): boolean {
     return this.pickedIds.includes(color.colorId);
   }
 
@@ -81,7 +81,7 @@ export class ColorPageState extends PageState {
     });
   }
 
-  onSwatchTap(color: ColorBean): void {
+  onSwatchTap(color: ColorRecord): void {
     Loading.show('');
     if (!this.mounted) return;
     this.setState(() => {

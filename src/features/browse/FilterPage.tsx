@@ -30,7 +30,7 @@ export function FilterPage(props: FilterPageProps) {
         <div className="filter-heading">性别</div>
         <div role="radiogroup" aria-label="性别">
           {state.genders.map((text, i) => {
-            const on = i === state._sexCurrentIndex;
+            const on = i === state.genderIndex;
             return (
               <button
                 key={text}

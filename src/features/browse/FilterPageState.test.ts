@@ -50,7 +50,7 @@ const gaLabels = () =>
 describe('opening', () => {
   it('takes gender and labels from the incoming parameters and counts them, keys in order', () => {
     const { state } = open({ page: 1, limit: 20, sort: 2, gender: '1', label: '12,7', color: 'BLK' });
-    expect(state._sexCurrentIndex).toBe(1);
+    expect(state.genderIndex).toBe(1);
     expect(state.selectedIds).toEqual(['12', '7']);
     expect(state.isSelected(C)).toBe(true);
     expect(state.isSelected(A)).toBe(false);
@@ -61,7 +61,7 @@ describe('opening', () => {
 
   it('without gender or labels sends "height" alone and shows "0" until the answer', async () => {
     const { state } = open({ page: 1, limit: 20, sort: 1 });
-    expect(state._sexCurrentIndex).toBe(-1);
+    expect(state.genderIndex).toBe(-1);
     expect(state.selectedIds).toEqual([]);
     expect(counts()[0].json).toBe('{"height":""}');
     expect(state.countText).toBe('0');
@@ -160,7 +160,7 @@ describe('confirm and reset on the opening map', () => {
     const { state, filterData, onFilterDataChange, close } = open({ ...before });
     state.onReset();
     expect(state.selectedIds).toEqual([]);
-    expect(state._sexCurrentIndex).toBe(-1);
+    expect(state.genderIndex).toBe(-1);
     expect(net.last('getFilterNum').json).toBe('{"height":""}');
     state.onClear();
     expect(filterData).toEqual(before);

@@ -4,7 +4,7 @@ import type { OutfitListParams } from '../../api/outfitListBody';
 import { invokeMethod } from '../../platform/hostChannel';
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
-import type { HotLabelRecord as HotLabel } from '../../records/hotLabelRecords';
+import type { HotLabelRecord } from '../../records/hotLabelRecords';
 import { parseWholeNumber } from '../../records/wholeNumber';
 import { tryRead } from '../../records/wireReader';
 import { FilterCountAnswer } from './filterCountRecords';
@@ -16,7 +16,7 @@ export type FilterSource = 1 | 2;
 export interface FilterPageProps {
   /** The opening page's hand-back; gets the very `filterData` map after "确定". */
   onFilterDataChange: (filterData: OutfitListParams) => void;
-  hotLabels: readonly HotLabel[];
+  hotLabels: readonly HotLabelRecord[];
   /** The opening page's own request parameters, changed in place on "确定". */
   filterData: OutfitListParams;
   source: FilterSource;
@@ -39,7 +39,7 @@ function homeEvent(eventLabel: string): Record<string, string> {
 
 export class FilterPageState extends PageState {
   readonly genders = GENDERS;
-  _sexCurrentIndex: number;
+  genderIndex: number;
   /** In the order picked; ids from the incoming "label" stay even when no chip shows them. */
   selectedIds: string[];
   selectedNames: string[] = [];
@@ -54,7 +54,7 @@ export class FilterPageState extends PageState {
   ) {
     super();
     const data = props.filterData;
-    this._sexCurrentIndex = Object.hasOwn(data, 'gender') ? wholeNumber(data.gender) : -1;
+    this.genderIndex = Object.hasOwn(data, 'gender') ? wholeNumber(data.gender) : -1;
     this.selectedIds = Object.hasOwn(data, 'label') ? String(data.label).split(',') : [];
   }
 
@@ -62,7 +62,7 @@ export class FilterPageState extends PageState {
     this.filterNumDataRequest();
   }
 
-  isSelected(label: HotLabel): boolean {
+  isSelected(label: HotLabelRecord): boolean {
     return this.selectedIds.includes(label.id);
   }
 
@@ -73,9 +73,9 @@ export class FilterPageState extends PageState {
       para.label = listToString(this.selectedIds);
       if (p.source === 1) invokeMethod('gaEvent', homeEvent(`标签_${listToString(this.selectedNames)}`));
     }
-    if (this._sexCurrentIndex >= 0) {
-      para.gender = String(this._sexCurrentIndex);
-      if (p.source === 1) invokeMethod('gaEvent', homeEvent(`性别_${GENDERS[this._sexCurrentIndex] ?? ''}`));
+    if (this.genderIndex >= 0) {
+      para.gender = String(this.genderIndex);
+      if (p.source === 1) invokeMethod('gaEvent', homeEvent(`性别_${GENDERS[this.genderIndex] ?? ''}`));
     }
     if (Object.hasOwn(p.filterData, 'color')) para.color = String(p.filterData.color);
     this.newFilterPara = para;
@@ -90,15 +90,15 @@ export class FilterPageState extends PageState {
   }
 
   onGenderTap(index: number): void {
-    if (index === this._sexCurrentIndex) return;
+    if (index === this.genderIndex) return;
     this.setState(() => {
-      this._sexCurrentIndex = index;
+      this.genderIndex = index;
     });
     Loading.show('');
     void this.filterNumDataRequest();
   }
 
-  onLabelTap(label: HotLabel): void {
+  onLabelTap(label: HotLabelRecord): void {
     Loading.show('');
     this.setState(() => {
       const at = this.selectedIds.indexOf(label.id);
@@ -131,7 +131,7 @@ export class FilterPageState extends PageState {
     this.setState(() => {
       this.selectedIds = [];
       this.selectedNames = [];
-      this._sexCurrentIndex = -1;
+      this.genderIndex = -1;
     });
     void this.filterNumDataRequest();
   }

@@ -2,7 +2,7 @@ import { apiRequest } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
-import { type HotLabelRecord as HotLabelBean, HotLabelListAnswer } from '../../records/hotLabelRecords';
+import { HotLabelListAnswer, type HotLabelRecord } from '../../records/hotLabelRecords';
 import { tryRead } from '../../records/wireReader';
 
 export interface HotLabelListPageDeps {
@@ -13,7 +13,7 @@ export interface HotLabelListPageDeps {
 export class HotLabelListPageState extends PageState {
   hotLabelData: HotLabelListAnswer | undefined;
   /** Absent until the answer arrives: the grid then shows one placeholder cell. */
-  labels: HotLabelBean[] | undefined;
+  labels: HotLabelRecord[] | undefined;
 
   constructor(private readonly deps: HotLabelListPageDeps) {
     super();

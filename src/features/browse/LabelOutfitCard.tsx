@@ -61,7 +61,7 @@ export class LabelOutfitCardState extends PageState {
 }
 
 // Named so for React; the module knows it as `_MatchItem`.
-function LabelListMatchItem(props: LabelOutfitCardProps) {
+function LabelOutfitCardView(props: LabelOutfitCardProps) {
   const state = usePageState(() => new LabelOutfitCardState(props));
   state.props = props;
   const { item } = props;
@@ -84,4 +84,4 @@ function LabelListMatchItem(props: LabelOutfitCardProps) {
 
 // A page's rebuild leaves a card alone unless its record or position changed; a like
 // rebuilds the card through its own state.
-export const LabelOutfitCard = memo(LabelListMatchItem);
+export const LabelOutfitCard = memo(LabelOutfitCardView);

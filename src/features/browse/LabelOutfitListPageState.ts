@@ -7,7 +7,7 @@ import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
 import { NATIVE } from '../../platform/routeArguments';
-import { type HotLabelRecord as HotLabelBean, HotLabelListAnswer } from '../../records/hotLabelRecords';
+import { HotLabelListAnswer, type HotLabelRecord } from '../../records/hotLabelRecords';
 import { OutfitListAnswer, type OutfitRecord } from '../../records/outfitRecords';
 import { tryRead } from '../../records/wireReader';
 import { outfitGridChange } from './outfitGridChange';
@@ -38,7 +38,7 @@ export class LabelOutfitListPageState extends PageState {
   sort = 1;
   matchList: OutfitRecord[] = [];
   hotLabelData: HotLabelListAnswer | undefined;
-  hotLabelList: HotLabelBean[] = [];
+  hotLabelList: HotLabelRecord[] = [];
   matchListData: OutfitListAnswer | undefined;
   /** The ids of the last confirmed colour choice. */
   colorIds: string[] = [];

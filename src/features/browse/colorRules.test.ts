@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getColorCodeFromIdList } from './ColorPageState';
-import { ColorRecord as ColorBean } from './colorRecords';
+import { ColorRecord } from './colorRecords';
 import { hexToColor } from './hexToColor';
 import { listToString } from './listToString';
 
@@ -19,7 +19,7 @@ describe('listToString', () => {
 });
 
 const colour = (id: string, code: string) =>
-  new ColorBean({ colorId: id, colorCode: code, background: '#000000', colorName: code });
+  new ColorRecord({ colorId: id, colorCode: code, background: '#000000', colorName: code });
 const LIST = [colour('1', 'BLK'), colour('2', 'WHT'), colour('3', 'RED')];
 
 describe('getColorCodeFromIdList', () => {

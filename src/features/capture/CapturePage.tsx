@@ -68,7 +68,7 @@ export function CapturePage({ way, fromWay, fromIndex, ui, tapPick }: CapturePag
             alt=""
             data-testid="ImageFile"
           />
-          <BottomList state={state} />
+          <RegionMarkers state={state} />
           {state.pickerSource && (
             <div className="image-clipper-pick">
               <PickPhotoButton source={state.pickerSource} onPick={(pick) => void state.onPick(pick)} />
@@ -82,7 +82,7 @@ export function CapturePage({ way, fromWay, fromIndex, ui, tapPick }: CapturePag
 }
 
 /** The markers over the photo; the layer has the measured photo height (0 until measured). */
-function BottomList({ state }: { state: CapturePageState }) {
+function RegionMarkers({ state }: { state: CapturePageState }) {
   return (
     <div className="image-clipper-markers" style={{ height: state.photoHeight }} data-testid="BottomList">
       {state.markers().map((marker) => (

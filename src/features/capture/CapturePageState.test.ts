@@ -96,10 +96,10 @@ function fakeUi(s: Scripted = {}) {
       if (next) hooks.atSourceTap?.(next);
       return next;
     },
-    openPublishMatchList: async (values) => {
+    openProductTagging: async (values) => {
       opened.tagging.push(values);
     },
-    openPublishContent: async (map) => {
+    openPublishPage: async (map) => {
       opened.publish.push(map);
     },
   };
@@ -198,7 +198,7 @@ describe('picking and the answer', () => {
     const { state, log } = open();
     await settle();
     expect(log).toEqual(['pick gallery', 'upload photo.jpg', 'decode']);
-    expect(captureValues.ListData).toHaveLength(3);
+    expect(captureValues.regions).toHaveLength(3);
     expect(captureValues.imgUrl).toBe('https://img.example/upload/photo.jpg');
     expect(captureValues.nextData).toMatchObject({ result: '0' });
     expect(state.thumbnails?.map((t) => [t.index, t.selected])).toEqual([
@@ -206,7 +206,7 @@ describe('picking and the answer', () => {
       [1, false],
       [2, false],
     ]);
-    expect(state._pointPosition).toHaveLength(3);
+    expect(state.markerPositions).toHaveLength(3);
     expect(state.choseNameList).toEqual(['标记商品', '标记商品', '标记商品']);
     expect(state.choseProList).toEqual([null, null, null]);
     expect([state.nextShown, state.placeholderShown]).toEqual([true, false]);
@@ -305,7 +305,7 @@ describe('regions', () => {
     state.selectRegion(1);
     state.selectRegion(2);
     await settle();
-    expect(state._pointPosition).toHaveLength(3);
+    expect(state.markerPositions).toHaveLength(3);
     expect(state.thumbnails?.map((t) => t.selected)).toEqual([false, false, true]);
     expect(state.markers().map((m) => m.index)).toEqual([0, 1, 2]);
   });
@@ -365,7 +365,7 @@ describe('regions', () => {
     state.onPassList(['P1', 1, 'C1', '衬衫', '男', 'L', 2]);
     state.deleteRegion(0);
     await settle();
-    expect(captureValues.ListData).toHaveLength(2);
+    expect(captureValues.regions).toHaveLength(2);
     expect([state.radio, captureValues.radio]).toEqual([0, 0]);
     expect(choiceLists(state)).toEqual([
       ['P1', null],
@@ -376,7 +376,7 @@ describe('regions', () => {
       [2, null],
     ]);
     expect(state.thumbnails?.map((t) => t.index)).toEqual([0, 1]);
-    expect(state._pointPosition).toHaveLength(2);
+    expect(state.markerPositions).toHaveLength(2);
   });
 });
 

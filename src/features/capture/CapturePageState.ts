@@ -37,7 +37,7 @@ export { MATCHING } from '../../platform/photoPickUpload';
 /** The capture page's values that outlive the page; a newly opened page overwrites them. */
 export const captureValues = {
   /** The recognised regions of the current photo, in answer order. */
-  ListData: [] as RecognisedRegion[],
+  regions: [] as RecognisedRegion[],
   /** The last upload answer as decoded; the tagging list reads it again. */
   nextData: undefined as WireMap | undefined,
   newMatch: undefined as RecognitionAnswer | undefined,
@@ -47,7 +47,7 @@ export const captureValues = {
   fromWay: '',
   fromIndex: undefined as number | undefined,
   reset(): void {
-    this.ListData = [];
+    this.regions = [];
     this.nextData = undefined;
     this.newMatch = undefined;
     this.imgUrl = '';
@@ -61,8 +61,8 @@ export const captureValues = {
 export interface CapturePageUi extends PhotoPickUploadUi {
   decodePhoto(file: Blob): Promise<DecodedPhoto>;
   uploadFailedFlow: typeof uploadFailedFlow;
-  openPublishMatchList(values: ProductTaggingPageProps): Promise<unknown>;
-  openPublishContent(map: Record<string, unknown>): Promise<unknown>;
+  openProductTagging(values: ProductTaggingPageProps): Promise<unknown>;
+  openPublishPage(map: Record<string, unknown>): Promise<unknown>;
 }
 
 export const capturePageUi: CapturePageUi = {
@@ -74,8 +74,8 @@ export const capturePageUi: CapturePageUi = {
   },
   upload: uploadPhoto,
   uploadFailedFlow,
-  openPublishMatchList: (values) => openPage('productTagging', values),
-  openPublishContent: (map) => openPage('publishPage', map),
+  openProductTagging: (values) => openPage('productTagging', values),
+  openPublishPage: (map) => openPage('publishPage', map),
 };
 
 export interface CapturePageOptions {
@@ -132,7 +132,7 @@ export class CapturePageState extends PageState {
   photoAspect = 0;
   screenWidth = 0;
   photoHeight = 0;
-  _pointPosition: MarkerPosition[] = [];
+  markerPositions: MarkerPosition[] = [];
   /** The region each marker position stands for. */
   private pointRegions: number[] = [];
   radio = 0;
@@ -204,8 +204,8 @@ export class CapturePageState extends PageState {
   override initState(): void {
     captureValues.fromWay = this.fromWay;
     captureValues.fromIndex = this.fromIndex;
-    if (this.fromWay === 'album') void this._openGallery();
-    else void this._takePhoto();
+    if (this.fromWay === 'album') void this.openAlbum();
+    else void this.takePhoto();
     invokeMethod('moditrazt', { id: '127', key: 'moditra_WearMatch', value: '' });
     this.setState();
     logValue(`fromWay: ${this.fromWay}`);
@@ -231,11 +231,11 @@ export class CapturePageState extends PageState {
     return null;
   }
 
-  _takePhoto(): Promise<void> {
+  takePhoto(): Promise<void> {
     return this.photo.pick('camera');
   }
 
-  _openGallery(): Promise<void> {
+  openAlbum(): Promise<void> {
     return this.photo.pick('gallery');
   }
 
@@ -255,14 +255,14 @@ export class CapturePageState extends PageState {
     const model = RecognitionAnswer.fromMap(data);
     captureValues.newMatch = model;
     if (model.result === '0' && model.data.status === 'ok') {
-      captureValues.ListData = model.data.result.items;
+      captureValues.regions = model.data.result.items;
       this.radio = 0;
       captureValues.radio = 0;
-      this._pointPosition = [];
+      this.markerPositions = [];
       this.pointRegions = [];
       captureValues.imgUrl = model.imgurl;
       this.setState();
-      if (captureValues.ListData.length === 0) {
+      if (captureValues.regions.length === 0) {
         void this.uploadFailed();
         return;
       }
@@ -280,7 +280,7 @@ export class CapturePageState extends PageState {
   }
 
   /** Decodes the picked file once; every region update of that file shares the photo. */
-  _loadImge(): Promise<DecodedPhoto> {
+  loadPhoto(): Promise<DecodedPhoto> {
     const file = this.pickedFile;
     if (!file) return new Promise(() => {});
     this.decoded ??= this.ui.decodePhoto(file).then((photo) => {
@@ -295,7 +295,7 @@ export class CapturePageState extends PageState {
     const generation = ++this.clipGeneration;
     let photo: DecodedPhoto;
     try {
-      photo = await this._loadImge();
+      photo = await this.loadPhoto();
     } catch (error) {
       // A file that does not decode leaves the update waiting: nothing appears.
       logValue(`decoding failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -308,12 +308,12 @@ export class CapturePageState extends PageState {
       this.nextShown = true;
       this.placeholderShown = false;
     });
-    const regions = captureValues.ListData;
+    const regions = captureValues.regions;
     const thumbnails: Thumbnail[] = [];
     try {
       regions.forEach((region, i) => {
         const clipper = new ImageClipper(photo, region);
-        if (!this._handlePoint(photo, region.localized_info.bounding_poly.normalized_vertices, i)) return;
+        if (!this.placeRegion(photo, region.localized_info.bounding_poly.normalized_vertices, i)) return;
         thumbnails.push({
           index: i,
           clipper,
@@ -328,7 +328,7 @@ export class CapturePageState extends PageState {
       this.setState();
       return;
     }
-    if (this._pointPosition.length > 0 && this.choseProList === undefined) {
+    if (this.markerPositions.length > 0 && this.choseProList === undefined) {
       const n = regions.length;
       this.choseProList = Array(n).fill(null);
       this.choseColorList = Array(n).fill(null);
@@ -343,13 +343,13 @@ export class CapturePageState extends PageState {
   }
 
   /** Thumbnail size and marker position of one region; false for a region without corners. */
-  _handlePoint(photo: DecodedPhoto, corners: readonly RegionCorner<string>[], index: number): boolean {
+  placeRegion(photo: DecodedPhoto, corners: readonly RegionCorner<string>[], index: number): boolean {
     const bounds = regionBounds(corners);
     if (!bounds) return false;
     const fit = fitRule(photo, bounds);
     this.thumbnailWidth = fit.width;
     this.thumbnailHeight = fit.height;
-    this._pointPosition.push(markerPosition(this.screenWidth, this.photoAspect, bounds));
+    this.markerPositions.push(markerPosition(this.screenWidth, this.photoAspect, bounds));
     this.pointRegions.push(index);
     return true;
   }
@@ -365,7 +365,7 @@ export class CapturePageState extends PageState {
 
   /** The marker layer's entries, in position order. */
   markers(): Marker[] {
-    return this._pointPosition.map((position, i) => ({
+    return this.markerPositions.map((position, i) => ({
       ...position,
       index: this.pointRegions[i] ?? i,
       placement: markerPlacement(position, this.screenWidth),
@@ -381,17 +381,17 @@ export class CapturePageState extends PageState {
     if (!this.mounted) return;
     this.radio = index;
     captureValues.radio = index;
-    this._pointPosition = [];
+    this.markerPositions = [];
     this.pointRegions = [];
     this.setState();
     void this.clip();
   }
 
   deleteRegion(index: number): void {
-    captureValues.ListData = captureValues.ListData.filter((_, i) => i !== index);
+    captureValues.regions = captureValues.regions.filter((_, i) => i !== index);
     this.radio = 0;
     captureValues.radio = 0;
-    this._pointPosition = [];
+    this.markerPositions = [];
     this.pointRegions = [];
     for (const list of this.choiceLists()) list?.splice(index, 1);
     void this.clip();
@@ -413,7 +413,7 @@ export class CapturePageState extends PageState {
     if (side === 'left') invokeMethod('moditrazt', { id: '128', key: 'moditra_WearSign', value: '' });
     this.passListSubscription ??= eventBus.on(PassListEvent, (e) => this.onPassList(e.list));
     const entry = <T>(list: (T | null)[] | undefined): T | undefined => list?.[index] ?? undefined;
-    void this.ui.openPublishMatchList({
+    void this.ui.openProductTagging({
       nextData: captureValues.nextData,
       radio: this.radio,
       product: entry(this.choseProList),
@@ -445,7 +445,7 @@ export class CapturePageState extends PageState {
 
   /** The publish page's input map, keys in the order the publish page reads them. */
   transferMap(): Record<string, unknown> {
-    const regions = captureValues.ListData;
+    const regions = captureValues.regions;
     const pro = this.choseProList ?? [];
     const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
     const tagged = (i: number) => present(pro[i]) && pro[i] !== '';
@@ -496,6 +496,6 @@ export class CapturePageState extends PageState {
   }
 
   onNext(): void {
-    void this.ui.openPublishContent(this.transferMap());
+    void this.ui.openPublishPage(this.transferMap());
   }
 }

@@ -22,7 +22,7 @@ export class ImageClipper {
   ) {}
 
   /** Derives the corners and the thumbnail size; false for a region without corners. */
-  _handlePoint(): boolean {
+  fitRegion(): boolean {
     const bounds = regionBounds(this.region.localized_info.bounding_poly.normalized_vertices);
     if (!bounds) return false;
     const fit = fitRule(this.photo, bounds);
@@ -35,7 +35,7 @@ export class ImageClipper {
 
   /** Paints at the canvas origin in logical pixels; the canvas is scaled for the screen already. */
   paint(context: CanvasRenderingContext2D): void {
-    if (!this._handlePoint()) return;
+    if (!this.fitRegion()) return;
     const { photo, topLeft, bottomRight } = this;
     const left = photo.width * topLeft.x;
     const top = photo.height * topLeft.y;

@@ -19,7 +19,7 @@ export class DetailsPageData {
   opener: string;
   /** The details answer its opener asked for at the tap; the page's first load takes it once. */
   sentDetails: Promise<ResultMap> | undefined;
-  ModitraDetailsDate: OutfitDetailsAnswer | undefined;
+  outfitDetails: OutfitDetailsAnswer | undefined;
   /** The tagged products in display order, each with its three added texts. */
   productSummary: ProductSummaryList | undefined;
   favourites: FavouriteProductAnswer | undefined;

@@ -15,7 +15,7 @@ const DRAG_SLOP = 18;
 export function OutfitDetailsContent({ home }: { home: OutfitDetailsPageState }) {
   const state = usePageState(() => new OutfitDetailsContentState(home, screen));
   const records = home.records;
-  const data = records.ModitraDetailsDate?.data;
+  const data = records.outfitDetails?.data;
   const area = useRef<HTMLDivElement>(null);
   const onPhoto = useRef(new Map<number, HandedPointer & { x0: number; y0: number }>());
   const handover = useRef<HandedPointer[] | undefined>(undefined);
@@ -34,7 +34,7 @@ export function OutfitDetailsContent({ home }: { home: OutfitDetailsPageState })
 
   if (!data) return null;
   const W = screen.width();
-  const rows = state.BottomList(W);
+  const rows = state.tagRows(W);
 
   // A second finger, or a finger dragging sideways, lifts the photo into the overlay and the
   // overlay takes the fingers over (vertical drags stay with the page's scrolling).

@@ -52,7 +52,7 @@ export class OutfitDetailsContentState extends PageState {
   items: TaggedRegion[] = [];
   skuList: TaggedProductSku[] = [];
   tagsShown = true;
-  _pointPosition: (Anchor | null)[] = [];
+  tagAnchors: (Anchor | null)[] = [];
   imageAspect = 0;
   screenWidth = 0;
   tempList: TagRow[] = [];
@@ -67,7 +67,7 @@ export class OutfitDetailsContentState extends PageState {
     private readonly screen: ScreenSize,
   ) {
     super();
-    const data = home.records.ModitraDetailsDate?.data;
+    const data = home.records.outfitDetails?.data;
     const count = countText(data?.collection_num ?? null);
     this.countText = count.text;
     this.countWidth = count.width;
@@ -80,12 +80,12 @@ export class OutfitDetailsContentState extends PageState {
 
   override initState(): void {
     this.setState(() => {
-      const data = this.records.ModitraDetailsDate?.data;
+      const data = this.records.outfitDetails?.data;
       this.items = data?.items ?? [];
       this.skuList = data?.sku_list ?? [];
       this.records.photoHeight = 0;
     });
-    this._getImageHeight();
+    this.measurePhotoHeight();
   }
 
   override dispose(): void {
@@ -93,7 +93,7 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   /** One second later the tag layer takes the photo's measured height. */
-  _getImageHeight(): void {
+  measurePhotoHeight(): void {
     setTimeout(() => {
       this.setState(() => {
         this.records.photoHeight = this.records.measuredPhotoHeight();
@@ -114,23 +114,23 @@ export class OutfitDetailsContentState extends PageState {
       this.setState(() => {
         this.records.photoHeight = this.records.measuredPhotoHeight();
       });
-      for (const item of this.items) this._handlePoint(item.normalized_vertices);
+      for (const item of this.items) this.anchorRegion(item.normalized_vertices);
     }, contentTimers.measureMs);
   }
 
   /** The anchor of one region, appended in region order (null for a region without corners). */
-  _handlePoint(corners: TaggedRegion['normalized_vertices']): void {
+  anchorRegion(corners: TaggedRegion['normalized_vertices']): void {
     this.screenWidth = this.screen.width();
     this.setState(() => {
-      this._pointPosition.push(tagAnchor(corners, this.screenWidth, this.imageAspect));
+      this.tagAnchors.push(tagAnchor(corners, this.screenWidth, this.imageAspect));
     });
   }
 
   /** The tag rows for the current anchors; a region and its tag share one position. */
-  BottomList(screenWidth: number): TagRow[] {
+  tagRows(screenWidth: number): TagRow[] {
     const rows: TagRow[] = [];
     if (this.items.length > 0) {
-      this._pointPosition.forEach((anchor, k) => {
+      this.tagAnchors.forEach((anchor, k) => {
         const item = this.items[k];
         if (!anchor || !item) return;
         rows.push({
@@ -156,13 +156,13 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   private eventCategory(): string {
-    const data = this.records.ModitraDetailsDate?.data;
+    const data = this.records.outfitDetails?.data;
     return `Moditra_Wear_${data?.nickname ?? ''}_${data?.id ?? ''}`;
   }
 
   /** A label chip: its outfit list, opened from inside the module. */
   onLabelTap(label: LabelRef): void {
-    const id = this.records.ModitraDetailsDate?.data.id ?? '';
+    const id = this.records.outfitDetails?.data.id ?? '';
     invokeMethod('gaEvent', {
       eventName: DETAIL_EVENT,
       eventCategory: this.eventCategory(),
@@ -179,7 +179,7 @@ export class OutfitDetailsContentState extends PageState {
   /** The like control: like or unlike, reported first; ignored while a like is on its way. */
   async onLikeTap(): Promise<void> {
     if (this.likePending) return;
-    const data = this.records.ModitraDetailsDate?.data;
+    const data = this.records.outfitDetails?.data;
     const type: LikeType = this.likeFlag === '0' ? '1' : '0';
     invokeMethod('gaEvent', {
       eventName: DETAIL_EVENT,
@@ -188,10 +188,10 @@ export class OutfitDetailsContentState extends PageState {
       eventLabel: data?.id ?? '',
       pageName: PAGE_NAME,
     });
-    await this._collectionRequest({ id: this.records.outfitId, type });
+    await this.sendLike({ id: this.records.outfitId, type });
   }
 
-  async _collectionRequest(body: { id: string; type: LikeType }): Promise<void> {
+  async sendLike(body: { id: string; type: LikeType }): Promise<void> {
     if (!isLoggedIn()) {
       invokeMethod('goLogin');
       return;
@@ -208,7 +208,7 @@ export class OutfitDetailsContentState extends PageState {
       if (outcome.message !== '' && outcome.message !== '成功') showToast(outcome.message);
       return;
     }
-    const data = this.records.ModitraDetailsDate?.data;
+    const data = this.records.outfitDetails?.data;
     if (outcome.kind !== 'done' || !data || !this.mounted) return;
     this.setState(() => {
       data.collection_num = bumpedCount(this.countText.trim(), body.type === '1');
@@ -232,15 +232,15 @@ export class OutfitDetailsContentState extends PageState {
   /** The favourite mark: the mark itself changes when the reloaded favourites arrive. */
   onFavouriteTap(row: ProductRow): void {
     log.debug(`点击收藏了。收藏id是：${row.code}`);
-    if (row.favourite) void this._delOneFromCollectionRequest({ productCode: row.code }, row.code);
-    else void this._addToCollectionRequest({ productCode: row.code });
+    if (row.favourite) void this.removeFavourite({ productCode: row.code }, row.code);
+    else void this.addFavourite({ productCode: row.code });
   }
 
-  _addToCollectionRequest(body: { productCode: string }): Promise<void> {
+  addFavourite(body: { productCode: string }): Promise<void> {
     return this.favouriteChange(favouriteServiceAddress('addToCollection'), body);
   }
 
-  _delOneFromCollectionRequest(body: { productCode: string }, code: string): Promise<void> {
+  removeFavourite(body: { productCode: string }, code: string): Promise<void> {
     return this.favouriteChange(addressWith(favouriteServiceAddress('delOneFromCollection'), code), body);
   }
 
@@ -266,16 +266,16 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   async openOwnerSheet(): Promise<void> {
-    const onlyDelete = this.records.ModitraDetailsDate?.data.status === '2';
+    const onlyDelete = this.records.outfitDetails?.data.status === '2';
     const chosen = await showActionSheet(onlyDelete ? ['删除'] : ['编辑', '删除']);
     if (chosen === undefined || !this.mounted) return;
-    if (onlyDelete || chosen === 2) await this._deleteDraftRequest(this.records.outfitId);
+    if (onlyDelete || chosen === 2) await this.deleteOutfit(this.records.outfitId);
     else if (chosen === 0) await this.edit();
   }
 
   /** The publish page's input for changing this outfit, in the order it reads it. */
   editArguments(): Record<string, unknown> {
-    const data = this.records.ModitraDetailsDate?.data;
+    const data = this.records.outfitDetails?.data;
     return {
       imgUrl: data?.img_url ?? null,
       position: data?.position ?? null,
@@ -296,7 +296,7 @@ export class OutfitDetailsContentState extends PageState {
     await this.home.editAndReload(() => openPage('publishPage', map));
   }
 
-  async _deleteDraftRequest(id: string): Promise<void> {
+  async deleteOutfit(id: string): Promise<void> {
     const answer = await apiRequest.postRequest(api.delete, { id });
     if (!this.home.mounted) return;
     const model = tryRead(UniversalAnswer.fromMap, answer);
@@ -329,7 +329,7 @@ export class OutfitDetailsContentState extends PageState {
   }
 
   /** A finger lifted in the overlay: it goes 200 milliseconds later. */
-  hidePicPopwin(): void {
+  hideZoom(): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {
       this.setState(() => {

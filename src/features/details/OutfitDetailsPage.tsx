@@ -41,7 +41,7 @@ export function OutfitDetailsPage({
 
 /** The body: blank until a details answer with "result" "0" is held, then the content. */
 export function OutfitDetailsBody({ state }: { state: OutfitDetailsPageState }) {
-  const model = state.records.ModitraDetailsDate;
+  const model = state.records.outfitDetails;
   if (model?.result !== '0') return <div className="pd-blank" />;
   // A new record (a reload) starts the content from its opening steps.
   return <OutfitDetailsContent key={recordKey(model as object)} home={state} />;

@@ -188,7 +188,7 @@ describe('opening', () => {
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
     await net.last('favorite/list').answer(favourites('A1'));
     expect(records.favourites?.resp.map((r) => r.summaryInfo.productCode)).toEqual(['A1']);
-    void state._favoriteListRequest();
+    void state.requestFavourites();
     await net.last('favorite/list').answer({ [REQUEST_ERROR_KEY]: 'down' });
     expect(records.favourites?.resp).toHaveLength(1);
   });
@@ -251,7 +251,7 @@ describe('reloads', () => {
       'cloud',
       'E1',
     ]);
-    expect(records.ModitraDetailsDate).toBeUndefined();
+    expect(records.outfitDetails).toBeUndefined();
     expect(net.to('details')).toHaveLength(2);
     await flush();
     expect(logins.map((e) => [e.flag, e.sid])).toEqual([[true, 'S1']]);
@@ -274,7 +274,7 @@ describe('reloads', () => {
     expect(await host.callModule(args)).toBeNull();
     await flush();
     expect([getHttpHeaders().sid, getHttpHeaders().ectoken]).toEqual(['', '']);
-    expect(records.ModitraDetailsDate).toBeDefined();
+    expect(records.outfitDetails).toBeDefined();
     expect(net.to('details')).toHaveLength(1);
     expect(logins).toEqual([]);
   });
@@ -312,7 +312,7 @@ describe('reloads', () => {
     expect(net.to('favorite/list')).toHaveLength(2);
     eventBus.fire(new PassEvent('详情页面修改'));
     await flush();
-    expect(records.ModitraDetailsDate).toBeUndefined();
+    expect(records.outfitDetails).toBeUndefined();
     expect(net.to('details')).toHaveLength(2);
   });
 
@@ -326,7 +326,7 @@ describe('reloads', () => {
           closeEditor = r;
         }),
     );
-    expect([records.ModitraDetailsDate, records.productSummary]).toEqual([undefined, undefined]);
+    expect([records.outfitDetails, records.productSummary]).toEqual([undefined, undefined]);
     await flush();
     expect(net.to('details')).toHaveLength(1);
     closeEditor();
@@ -348,8 +348,8 @@ describe('reloads', () => {
 
   it('a newer favourites list wins over an older one that answers late', async () => {
     const { state, records } = open();
-    void state._favoriteListRequest();
-    void state._favoriteListRequest();
+    void state.requestFavourites();
+    void state.requestFavourites();
     const [older, newer] = net.to('favorite/list');
     await newer.answer(favourites('B1'));
     await older.answer(favourites('A1'));
@@ -360,7 +360,7 @@ describe('reloads', () => {
     const { state, records } = open();
     state.unmount();
     await net.last('details').answer(detailsAnswer({ goods_list: ['A1'] }));
-    expect(records.ModitraDetailsDate).toBeUndefined();
+    expect(records.outfitDetails).toBeUndefined();
     expect(net.sent).toHaveLength(1);
   });
 });

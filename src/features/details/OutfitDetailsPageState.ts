@@ -42,14 +42,14 @@ export class OutfitDetailsPageState extends PageState {
   }
 
   get shown(): boolean {
-    return this.records.ModitraDetailsDate?.result === '0';
+    return this.records.outfitDetails?.result === '0';
   }
 
   override initState(): void {
     this.clearRecords();
     const sent = this.records.sentDetails;
     this.records.sentDetails = undefined;
-    void this._moditraDetailsRequest({ id: this.records.outfitId }, sent);
+    void this.requestDetails({ id: this.records.outfitId }, sent);
     setMethodCallHandler((call) => this.onHostCall(call), this);
     this.passSubscription = eventBus.on(PassEvent, (e) => this.onPass(e));
     invokeMethod('moditrazt', { id: '112', key: 'moditra_detail', value: '' });
@@ -64,7 +64,7 @@ export class OutfitDetailsPageState extends PageState {
   private clearRecords(): void {
     this.records.favourites = undefined;
     this.records.productSummary = undefined;
-    this.records.ModitraDetailsDate = undefined;
+    this.records.outfitDetails = undefined;
   }
 
   /** Leaves as the back arrow does: the host takes over a page it opened. */
@@ -83,14 +83,14 @@ export class OutfitDetailsPageState extends PageState {
   }
 
   /** `sent`: the answer of this very request, already asked for by the page's opener. */
-  async _moditraDetailsRequest(body: { id: string }, sent?: Promise<ResultMap>): Promise<void> {
+  async requestDetails(body: { id: string }, sent?: Promise<ResultMap>): Promise<void> {
     const load = ++this.load;
     const answer = await (sent ?? sendDetailsRequest(body.id));
     if (load !== this.load) return;
     const model = tryRead(OutfitDetailsAnswer.fromMap, answer);
     // An answer for a page that has closed is dropped.
     if (!model || !this.mounted) return;
-    this.records.ModitraDetailsDate = model;
+    this.records.outfitDetails = model;
     if (model.result !== '0') {
       showCenterToast(model.message ?? '');
       setTimeout(() => {
@@ -118,12 +118,12 @@ export class OutfitDetailsPageState extends PageState {
     this.records.productInfoList = [];
     this.records.productInfoMap = new Map();
     for (let i = 0; i < codes.length; i++) {
-      void this._productsJsonInfoRequest(addressWith(api.productsInfo, codes[i], '.json'), codes, i, load);
+      void this.requestProductInfo(addressWith(api.productsInfo, codes[i], '.json'), codes, i, load);
     }
-    void this._favoriteListRequest();
+    void this.requestFavourites();
   }
 
-  async _favoriteListRequest(): Promise<void> {
+  async requestFavourites(): Promise<void> {
     const asked = ++this.favouritesAsked;
     log.debug(`env: ${httpHeaders.env}`);
     const answer = await apiRequest.postWithTokenOnly(favouriteServiceAddress('queryCollectionList'), {
@@ -140,7 +140,7 @@ export class OutfitDetailsPageState extends PageState {
     });
   }
 
-  async _productsJsonInfoRequest(
+  async requestProductInfo(
     address: string | undefined,
     codes: string[],
     index: number,
@@ -150,17 +150,13 @@ export class OutfitDetailsPageState extends PageState {
     if (!this.mounted || load !== this.load) return;
     if (isRequestError(answer)) {
       log.debug('接口异常异常了异常异常了');
-      await this._productsInfoRequest(address, codes.length, codes, index, '', '', '', load);
+      await this.requestProductSummary(address, codes.length, codes, index, '', '', '', load);
       return;
     }
     const info = tryRead(ProductInfoDocument.fromMap, answer);
     if (!info) return;
-    const colour = colourText(
-      this.records.ModitraDetailsDate?.data.sku_list ?? [],
-      codes[index],
-      info.colorList,
-    );
-    await this._productsInfoRequest(
+    const colour = colourText(this.records.outfitDetails?.data.sku_list ?? [], codes[index], info.colorList);
+    await this.requestProductSummary(
       addressWith(api.productSpu, codes[index], '/zh_CN'),
       codes.length,
       codes,
@@ -172,7 +168,7 @@ export class OutfitDetailsPageState extends PageState {
     );
   }
 
-  async _productsInfoRequest(
+  async requestProductSummary(
     address: string | undefined,
     count: number,
     codes: string[],
@@ -205,7 +201,7 @@ export class OutfitDetailsPageState extends PageState {
     if (!login) return null;
     setLoginHeaders(login);
     this.setState(() => this.clearRecords());
-    void this._moditraDetailsRequest({ id: this.records.outfitId });
+    void this.requestDetails({ id: this.records.outfitId });
     eventBus.fire(new LoginEvent(true, login.sid));
     return null;
   }
@@ -215,10 +211,10 @@ export class OutfitDetailsPageState extends PageState {
     if (event.message === MODIFIED_PASS) {
       this.setState(() => {
         this.records.productSummary = undefined;
-        this.records.ModitraDetailsDate = undefined;
+        this.records.outfitDetails = undefined;
         this.records.photoHeight = 0;
       });
-      void this._moditraDetailsRequest({ id: this.records.outfitId });
+      void this.requestDetails({ id: this.records.outfitId });
       setTimeout(() => {
         const box = this.records.measurePhotoArea();
         if (!box) return;
@@ -229,19 +225,19 @@ export class OutfitDetailsPageState extends PageState {
       return;
     }
     log.debug('需要重新获取收藏列表');
-    void this._favoriteListRequest();
+    void this.requestFavourites();
   }
 
   /** Editing: the records go, and the details load again once the publish page has closed. */
   async editAndReload(openEditor: () => Promise<unknown>): Promise<void> {
     this.setState(() => {
       this.records.productSummary = undefined;
-      this.records.ModitraDetailsDate = undefined;
+      this.records.outfitDetails = undefined;
     });
     const load = this.load;
     await openEditor();
     // A modification fires the refresh event before the editor closes: that reload is this one.
-    if (this.mounted && load === this.load) await this._moditraDetailsRequest({ id: this.records.outfitId });
+    if (this.mounted && load === this.load) await this.requestDetails({ id: this.records.outfitId });
   }
 }
 

@@ -33,7 +33,7 @@ export function ZoomOverlay({
           state.onMatrixUpdate(update);
           if (layer.current) layer.current.style.transform = cssMatrix(records.pageMatrix);
         }}
-        onPointerLifted={() => state.hidePicPopwin()}
+        onPointerLifted={() => state.hideZoom()}
         onDoubleTap={() => state.onOverlayDoubleTap()}
       >
         <div ref={layer} className="pd-zoom-layer" style={{ transform: cssMatrix(records.pageMatrix) }}>

@@ -89,7 +89,7 @@ describe('the content state', () => {
 
   function content(items: unknown[], photo = { top: 120, height: 480 }) {
     const records = new DetailsPageData('88', '');
-    records.ModitraDetailsDate = OutfitDetailsAnswer.fromMap(detailsAnswer({ items }));
+    records.outfitDetails = OutfitDetailsAnswer.fromMap(detailsAnswer({ items }));
     records.measurePhotoArea = () => photo;
     const home = { records } as unknown as OutfitDetailsPageState;
     return new OutfitDetailsContentState(home, { width: () => 360 }).mount();
@@ -106,9 +106,9 @@ describe('the content state', () => {
     vi.advanceTimersByTime(contentTimers.measureMs);
     expect(s.records.photoHeight).toBe(480);
     s.onPhotoDecoded(1080, 1440);
-    expect(s.BottomList(360)).toEqual([]);
+    expect(s.tagRows(360)).toEqual([]);
     vi.advanceTimersByTime(contentTimers.measureMs);
-    expect(s.BottomList(360).map((r) => [r.name, r.place.side])).toEqual([
+    expect(s.tagRows(360).map((r) => [r.name, r.place.side])).toEqual([
       ['A', 'dotFirst'],
       ['B', 'boxFirst'],
     ]);
@@ -119,7 +119,7 @@ describe('the content state', () => {
     const s = content([empty, region(0.7, 0.9, 'B')]);
     s.onPhotoDecoded(1080, 1440);
     vi.advanceTimersByTime(contentTimers.measureMs);
-    expect(s.BottomList(360).map((r) => [r.index, r.name])).toEqual([[1, 'B']]);
+    expect(s.tagRows(360).map((r) => [r.index, r.name])).toEqual([[1, 'B']]);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('the content state', () => {
   it('a lifted finger hides the overlay 200 ms later; a double tap at once', () => {
     const s = content([]);
     s.openZoom();
-    s.hidePicPopwin();
+    s.hideZoom();
     vi.advanceTimersByTime(199);
     expect(s.records.zoomShown).toBe(true);
     vi.advanceTimersByTime(1);

@@ -167,13 +167,13 @@ describe('row values', () => {
 
 function content(data: Record<string, unknown> = {}) {
   const records = new DetailsPageData('88', 'Moditra');
-  records.ModitraDetailsDate = OutfitDetailsAnswer.fromMap(detailsAnswer(data));
+  records.outfitDetails = OutfitDetailsAnswer.fromMap(detailsAnswer(data));
   const home = {
     records,
     mounted: true,
     leave: vi.fn(),
     editAndReload: vi.fn(async (open: () => Promise<unknown>) => {
-      records.ModitraDetailsDate = undefined;
+      records.outfitDetails = undefined;
       await open();
     }),
   };
@@ -212,10 +212,10 @@ describe('the like control', () => {
       expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([['gaEvent', ga(action)]]);
       expect(net.last('collection').json).toBe(`{"id":"88","type":"${type}"}`);
       await net.last('collection').answer({ result: '0', message: '成功' });
-      expect([
-        records.ModitraDetailsDate?.data.collection_num,
-        records.ModitraDetailsDate?.data.collection,
-      ]).toEqual([after, type]);
+      expect([records.outfitDetails?.data.collection_num, records.outfitDetails?.data.collection]).toEqual([
+        after,
+        type,
+      ]);
       expect([state.countText, state.likeFlag]).toEqual([shown, icon]);
       expect(likes.map((e) => [e.likeState, e.id])).toEqual([['', '']]);
     },
@@ -226,7 +226,7 @@ describe('the like control', () => {
     await state.onLikeTap();
     expect(host.methods()).toEqual(['gaEvent', 'goLogin']);
     expect(net.sent).toEqual([]);
-    expect(records.ModitraDetailsDate?.data.collection_num).toBe('7');
+    expect(records.outfitDetails?.data.collection_num).toBe('7');
   });
 
   it.each([
@@ -327,8 +327,8 @@ describe('owner tools', () => {
     await flush();
     expect(navigator.depth()).toBe(1);
     state.imageAspect = 0.75;
-    state._handlePoint(region.normalized_vertices.map((v) => ({ ...v })) as never);
-    state.BottomList(360);
+    state.anchorRegion(region.normalized_vertices.map((v) => ({ ...v })) as never);
+    state.tagRows(360);
     state.onOwnerTap();
     await vi.waitFor(() => expect(navigator.top()?.name).toBe('CommonBottomSheet'));
   });

@@ -49,14 +49,14 @@ export function relatedProductList(state: OutfitDetailsContentState) {
   if (!summary || summary.result !== '0' || summary.productInfo.length === 0) {
     return <div style={{ width: 1, height: 1 }} />;
   }
-  const skuList = records.ModitraDetailsDate?.data.sku_list ?? [];
+  const skuList = records.outfitDetails?.data.sku_list ?? [];
   const rows = summary.productInfo.map((p) => productRow(p, skuList, records.favourites, api.vorenCms_rix));
   return (
     <section className="pd-products" aria-label="相关商品">
       {productListTitle('相关商品')}
       <div className="pd-rows" style={{ height: rows.length * ROW_HEIGHT }}>
         {rows.map((row, index) => (
-          <_lsititemBuilder
+          <ProductRowView
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of a fixed list
             key={index}
             row={row}
@@ -70,7 +70,7 @@ export function relatedProductList(state: OutfitDetailsContentState) {
 }
 
 /** One row of the product list. */
-function _lsititemBuilder({
+function ProductRowView({
   row,
   onTap,
   onFavouriteTap,

@@ -7,7 +7,7 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import { NetworkPicture } from '../../ui/OutfitCard';
-import type { BannerRecord as BannerBean } from './bannerRecords';
+import type { BannerRecord } from './bannerRecords';
 import './BannerCarousel.css';
 
 export const TURN_MS = 3000;
@@ -19,7 +19,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   banners,
   onTap,
 }: {
-  banners: BannerBean[];
+  banners: BannerRecord[];
   onTap: (position: number) => void;
 }) {
   const n = banners.length;

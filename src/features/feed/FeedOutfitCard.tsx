@@ -66,7 +66,7 @@ export class FeedOutfitCardState extends PageState {
 }
 
 // Named so for React; the module knows it as `_MatchItem`.
-function HomeMatchItem(props: FeedOutfitCardProps) {
+function FeedOutfitCardView(props: FeedOutfitCardProps) {
   const state = usePageState(() => new FeedOutfitCardState(props));
   state.props = props;
   const { item } = props;
@@ -92,4 +92,4 @@ function HomeMatchItem(props: FeedOutfitCardProps) {
 
 // A page's rebuild leaves a card alone unless its record or position changed; a like
 // rebuilds the card through its own state.
-export const FeedOutfitCard = memo(HomeMatchItem);
+export const FeedOutfitCard = memo(FeedOutfitCardView);

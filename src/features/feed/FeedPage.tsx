@@ -3,7 +3,7 @@ import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
 import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
-import type { HotLabelRecord as HotLabelBean } from '../../records/hotLabelRecords';
+import type { HotLabelRecord } from '../../records/hotLabelRecords';
 import type { OutfitRecord } from '../../records/outfitRecords';
 import { AppBar, BackArrow } from '../../ui/AppBar';
 import { OutfitGrid } from '../../ui/OutfitGrid';
@@ -54,9 +54,9 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
           // The pop-up's code loads with the first campaign shown, not with the first screen.
           showCoupon: (values) => void import('./CouponDialog').then((m) => m.showCouponDialog(values)),
           couponShown: couponDialogShown,
-          showCamera: () =>
+          choosePhotoSource: () =>
             void import('./photoSource').then((m) => m.choosePhotoSource({ variant: 'feed' })),
-          recordProRequest: recordConsent,
+          recordConsent,
         },
       ),
   );
@@ -150,7 +150,7 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
       },
       onBannerTap: (i: number) => state.onBannerTap(i),
       onMore: () => void openPage('hotLabelList'),
-      onLabelTap(label: HotLabelBean) {
+      onLabelTap(label: HotLabelRecord) {
         state.onHotLabelTap(label);
         void openPage('labelOutfitList', label.id, `#${label.labelName}`);
       },

@@ -211,7 +211,7 @@ describe('answers that cannot be read change nothing', () => {
     await flush();
     server.on(api.hotLabel, ERROR_MAP);
     server.on(api.newHotSearch, { result: '0', list: [] });
-    page.initDataReuqest();
+    page.reload();
     await flush();
     expect(page.hotLabelList.map((l) => l.id)).toEqual(['1', '2', '3']);
     expect(page.hotSearchList).toHaveLength(1);
@@ -223,7 +223,7 @@ describe('answers that cannot be read change nothing', () => {
     await flush();
     expect(page.bannerCount).toBe(2);
     server.on(api.homeBanner, ERROR_MAP);
-    page.initDataReuqest();
+    page.reload();
     await flush();
     expect(page.bannerList).toEqual([]);
     expect(page.bannerCount).toBe(0);
@@ -285,7 +285,7 @@ describe('an outfit answer asked for before a reset', () => {
       'a colour choice',
       (p: FeedPageState) => p.onFilterDataChange({ page: 1, limit: 20, sort: 1, color: 'R' }, ['1']),
     ],
-    ['a login', (p: FeedPageState) => p.initDataReuqest()],
+    ['a login', (p: FeedPageState) => p.reload()],
   ])('is dropped when it arrives after %s', async (_name, reset) => {
     scriptGoodAnswers();
     const page = makePage();
@@ -518,14 +518,14 @@ describe('host calls and events', () => {
 
   it('"ModitraAgreeInfo" "true" opens the photo source choice without reloading', async () => {
     scriptGoodAnswers();
-    const showCamera = vi.fn();
-    makePage({ showCamera });
+    const choosePhotoSource = vi.fn();
+    makePage({ choosePhotoSource });
     await flush();
     server.clear();
     expect(await host.callModule({ ModitraAgreeInfo: 'true' })).toBe(true);
     expect(await host.callModule({ ModitraAgreeInfo: 'false' })).toBe(true);
     await flush();
-    expect(showCamera).toHaveBeenCalledTimes(1);
+    expect(choosePhotoSource).toHaveBeenCalledTimes(1);
     expect(server.sent).toEqual([]);
   });
 
@@ -649,9 +649,9 @@ describe('photo search entry', () => {
     { answer: null, sid: 'S', opens: false, records: false },
   ])('consent answer $answer with sid "$sid"', async ({ answer, sid, opens, records }) => {
     setLoginHeaders({ sid, ecid: '', env: '' });
-    const showCamera = vi.fn();
-    const recordProRequest = vi.fn(async () => true);
-    const page = makePage({ showCamera, recordProRequest });
+    const choosePhotoSource = vi.fn();
+    const recordConsent = vi.fn(async () => true);
+    const page = makePage({ choosePhotoSource, recordConsent });
     const lost = vi.fn();
     eventBus.on(LoseFocusEvent, lost);
     host.reset();
@@ -672,8 +672,8 @@ describe('photo search entry', () => {
       ['moditraAgreeDialog', { pageNme: 'moditra' }],
     ]);
     expect(lost).toHaveBeenCalledTimes(1);
-    expect(showCamera).toHaveBeenCalledTimes(opens ? 1 : 0);
-    expect(recordProRequest.mock.calls).toEqual(records ? [[{ type: '2' }]] : []);
+    expect(choosePhotoSource).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(recordConsent.mock.calls).toEqual(records ? [[{ type: '2' }]] : []);
   });
 });
 

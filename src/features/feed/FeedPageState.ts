@@ -20,15 +20,15 @@ import {
 import { log } from '../../platform/log';
 import { Loading } from '../../platform/overlay';
 import { PageState } from '../../platform/pageState';
-import { type HotLabelRecord as HotLabelBean, HotLabelListAnswer } from '../../records/hotLabelRecords';
+import { HotLabelListAnswer, type HotLabelRecord } from '../../records/hotLabelRecords';
 import { OutfitListAnswer, type OutfitRecord } from '../../records/outfitRecords';
 import { tryRead } from '../../records/wireReader';
 import { outfitGridChange } from '../browse/outfitGridChange';
-import { type BannerRecord as BannerBean, BannerListAnswer } from './bannerRecords';
+import { BannerListAnswer, type BannerRecord } from './bannerRecords';
 import type { CouponDialogValues } from './CouponDialog';
 import type { CouponListAnswer } from './couponRecords';
 import { takeFirstLoad } from './feedFirstLoads';
-import { HotSearchAnswer, type HotSearchRecord as HotSearchBean } from './hotSearchRecords';
+import { HotSearchAnswer, type HotSearchRecord } from './hotSearchRecords';
 import { sendSearchFocusEvent, submitSearch } from './searchHistory';
 
 /** The feed's values that outlive one page: its outfit request parameters. */
@@ -47,8 +47,8 @@ export interface FeedPageDeps {
   /** Whether the pop-up is open now: a campaign found due again meanwhile counts no showing. */
   couponShown(): boolean;
   /** The photo source choice, feed variant. */
-  showCamera(): void;
-  recordProRequest(body: Record<string, unknown>): Promise<boolean>;
+  choosePhotoSource(): void;
+  recordConsent(body: Record<string, unknown>): Promise<boolean>;
 }
 
 export interface FeedPageProps {
@@ -66,19 +66,19 @@ export class FeedPageState extends PageState {
   homeBannerData: BannerListAnswer | undefined;
   hotLabelData: HotLabelListAnswer | undefined;
   matchListData: OutfitListAnswer | undefined;
-  couponDataS: CouponListAnswer | undefined;
+  coupons: CouponListAnswer | undefined;
   hotSearchData: HotSearchAnswer | undefined;
 
-  bannerList: BannerBean[] = [];
+  bannerList: BannerRecord[] = [];
   bannerCount = 0;
   /**
    * A banner answer is awaited: the carousel's box keeps its place until it says otherwise. From
    * the start, since the page asks for banners as it starts: its first frame may be painted before.
    */
   bannerAwaited = true;
-  hotLabelList: HotLabelBean[] = [];
+  hotLabelList: HotLabelRecord[] = [];
   matchList: OutfitRecord[] = [];
-  hotSearchList: HotSearchBean[] = [];
+  hotSearchList: HotSearchRecord[] = [];
 
   sort = 1;
   page = 1;
@@ -104,8 +104,8 @@ export class FeedPageState extends PageState {
       now: () => Date.now(),
       showCoupon: () => {},
       couponShown: () => false,
-      showCamera: () => {},
-      recordProRequest: async () => false,
+      choosePhotoSource: () => {},
+      recordConsent: async () => false,
       ...deps,
     };
   }
@@ -124,10 +124,10 @@ export class FeedPageState extends PageState {
   }
 
   initState(): void {
-    this.initDataReuqest();
+    this.reload();
     this.hasOverlayEntry = false;
     this.subscriptions.push(
-      eventBus.on(LoginEvent, () => this.initDataReuqest()),
+      eventBus.on(LoginEvent, () => this.reload()),
       eventBus.on(LoseFocusEvent, () => this.loseFocus()),
     );
     invokeMethod('getAndroidVersion');
@@ -150,15 +150,15 @@ export class FeedPageState extends PageState {
       const login = loginValuesOf(args);
       if (!login) return true;
       setLoginHeaders(login);
-      this.initDataReuqest();
+      this.reload();
       eventBus.fire(new HomeLoginEvent(true));
     } else if (args.ModitraAgreeInfo === 'true') {
-      this.deps.showCamera();
+      this.deps.choosePhotoSource();
     }
     return true;
   }
 
-  initDataReuqest(): void {
+  reload(): void {
     this.filterData = defaultOutfitListBody();
     this.colorIds = [];
     this.matchList = [];
@@ -244,7 +244,7 @@ export class FeedPageState extends PageState {
       const { readCoupons, dueCoupon } = await import('./couponRule');
       const model = readCoupons(answer);
       if (!model) return;
-      this.couponDataS = model;
+      this.coupons = model;
       if (this.deps.couponShown()) return;
       const due = await dueCoupon(model, this.deps.now());
       if (due && this.mounted) this.deps.showCoupon(due);
@@ -328,7 +328,7 @@ export class FeedPageState extends PageState {
   }
 
   /** A hot label tile: its tracking point before the label's list opens. */
-  onHotLabelTap(label: HotLabelBean): void {
+  onHotLabelTap(label: HotLabelRecord): void {
     invokeMethod('moditrazt', { id: '111', key: 'moditra_HotTags', value: label.labelName });
   }
 
@@ -376,9 +376,9 @@ export class FeedPageState extends PageState {
     eventBus.fire(new LoseFocusEvent(true));
     const answer = await invokeMethodForAnswer('moditraAgreeDialog', { pageNme: 'moditra' });
     if (answer !== 'true1' && answer !== 'true2') return;
-    this.deps.showCamera();
+    this.deps.choosePhotoSource();
     if (answer === 'true1' && isLoggedIn()) {
-      const recorded = await this.deps.recordProRequest({ type: '2' });
+      const recorded = await this.deps.recordConsent({ type: '2' });
       log.debug(`consent record type 2: ${recorded}`);
     }
   }

@@ -6,7 +6,7 @@
  */
 
 import { memo } from 'react';
-import type { HotLabelRecord as HotLabelBean } from '../../records/hotLabelRecords';
+import type { HotLabelRecord } from '../../records/hotLabelRecords';
 import { NetworkPicture } from '../../ui/OutfitCard';
 import './HotLabelStrip.css';
 
@@ -25,8 +25,8 @@ export const HotLabelStrip = memo(function HotLabelStrip({
   onLabelTap,
   onMore,
 }: {
-  labels: HotLabelBean[];
-  onLabelTap: (label: HotLabelBean) => void;
+  labels: HotLabelRecord[];
+  onLabelTap: (label: HotLabelRecord) => void;
   onMore: () => void;
 }) {
   return (

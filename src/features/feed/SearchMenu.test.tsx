@@ -9,13 +9,13 @@ import { OutfitListOpenerArgument } from '../../platform/routeArguments';
 import { store } from '../../platform/store';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
-import { HotSearchRecord as HotSearchEntry, HotSearchOutfit } from './hotSearchRecords';
+import { HotSearchOutfit, HotSearchRecord } from './hotSearchRecords';
 import { type SearchMenuHandle, showSearchMenu } from './SearchMenu';
 
 const ugc = (id: string, img: string | null = `https://pics/${id}.jpg`) =>
   new HotSearchOutfit({ ugcId: id, imgUrl: img });
 const entry = (name: string, labelId: string, outfits: HotSearchOutfit[]) =>
-  new HotSearchEntry({ id: labelId, labelId, sort: '1', labelName: name, ugcList: outfits });
+  new HotSearchRecord({ id: labelId, labelId, sort: '1', labelName: name, ugcList: outfits });
 
 const HOT = [
   entry('毛衣', '11', [ugc('101'), ugc('102'), ugc('103'), ugc('104'), ugc('105')]),

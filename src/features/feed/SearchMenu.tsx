@@ -19,7 +19,7 @@ import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import { screenMetrics } from '../../platform/screenMetrics';
 import { HotSearchPicture } from './HotSearchPicture';
-import type { HotSearchRecord as HotSearchEntry } from './hotSearchRecords';
+import type { HotSearchRecord } from './hotSearchRecords';
 import {
   PICTURE_CELLS,
   PICTURE_RANKS,
@@ -48,7 +48,7 @@ function SearchMenu({
   focus,
   menuKey = 'search',
 }: {
-  hotSearch: readonly HotSearchEntry[];
+  hotSearch: readonly HotSearchRecord[];
   focus: SearchFieldFocus;
   menuKey?: string;
 }) {
@@ -168,14 +168,14 @@ export interface SearchMenuOptions {
   left?: number;
   /** The feed page's width. */
   width: number;
-  hotSearch: readonly HotSearchEntry[];
+  hotSearch: readonly HotSearchRecord[];
   focus: SearchFieldFocus;
   /** After a tap on the dimmed area has removed the menu and unfocused the field. */
   onDimTap?: () => void;
 }
 
 export interface SearchMenuHandle {
-  update(hotSearch: readonly HotSearchEntry[]): void;
+  update(hotSearch: readonly HotSearchRecord[]): void;
   remove(): void;
 }
 
@@ -194,7 +194,7 @@ export function showSearchMenu(o: SearchMenuOptions): SearchMenuHandle {
     o.onDimTap?.();
   };
   const height = screenMetrics().height;
-  const draw = (hotSearch: readonly HotSearchEntry[]) => (
+  const draw = (hotSearch: readonly HotSearchRecord[]) => (
     <div
       className="search-menu-dim"
       data-testid="search-menu-dim"

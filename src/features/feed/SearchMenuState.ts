@@ -2,7 +2,7 @@ import { eventBus, LoseFocusEvent } from '../../platform/eventBus';
 import { invokeMethod } from '../../platform/hostChannel';
 import { PageState } from '../../platform/pageState';
 import { store } from '../../platform/store';
-import type { HotSearchRecord as HotSearchEntry } from './hotSearchRecords';
+import type { HotSearchRecord } from './hotSearchRecords';
 import { searchEvent } from './searchHistory';
 
 /** What the menu needs of the feed's search field. */
@@ -23,7 +23,7 @@ export const PICTURE_CELLS = 4;
 /** The address an outfit without a picture gets: it does not load, so the logo shows. */
 export const MISSING_PICTURE = 'images/default_img.png';
 
-export function pictureOf(entry: HotSearchEntry, cell: number): string {
+export function pictureOf(entry: HotSearchRecord, cell: number): string {
   const ugc = entry.ugcList[cell - 1];
   if (!ugc) return '';
   return ugc.imgUrl ?? MISSING_PICTURE;
@@ -72,7 +72,7 @@ export class SearchMenuState extends PageState {
   }
 
   /** `rank` counts from 1 in list order. */
-  onLabelTap(entry: HotSearchEntry, rank: number): void {
+  onLabelTap(entry: HotSearchRecord, rank: number): void {
     const name = entry.labelName ?? '';
     const ga = () => invokeMethod('gaEvent', searchEvent('Search', `热门搜索_主题_${name}`));
     const zt = () => invokeMethod('moditrazt', { id: '111', key: 'moditra_HotTags', value: name });
@@ -88,7 +88,7 @@ export class SearchMenuState extends PageState {
   }
 
   /** `cell` counts from 1. */
-  onPictureTap(entry: HotSearchEntry, cell: number): void {
+  onPictureTap(entry: HotSearchRecord, cell: number): void {
     const id = entry.ugcList[cell - 1]?.ugcId ?? '';
     invokeMethod('moditrazt', { id: '113', key: 'moditra_WearList', value: id });
     eventBus.fire(new LoseFocusEvent(true));

@@ -83,7 +83,7 @@ describe('the feed loads started by the entry', () => {
     const page = new FeedPageState({ currentIndex: 0 }).mount();
     await flush();
     server.clear();
-    page.initDataReuqest();
+    page.reload();
     await flush();
     expect(server.urls()).toEqual(feedOpeningUrls());
   });

@@ -31,7 +31,7 @@ export interface PhotoSourceUi {
    */
   chooseSource(items: readonly string[], atTap: (row: number) => void): Promise<number | undefined>;
   /** Called inside the tap on the alert's action. */
-  showPermissonAlert(message: string, actionLabel: string, isSetting: boolean, onRetry: () => void): void;
+  showPermissionAlert(message: string, actionLabel: string, isSetting: boolean, onRetry: () => void): void;
   /** Opens the file chooser; only ever called inside a tap. */
   pickPhoto(way: PhotoWay): TapPick;
   /** `tapPick`: the chooser the tap opened, if it did; the page takes its photo. */
@@ -42,7 +42,7 @@ export interface PhotoSourceUi {
 export const photoSourceUi: PhotoSourceUi = {
   chooseSource: (items, atTap) =>
     import('../../ui/dialogs/ActionSheet').then((m) => m.showActionSheet(items, atTap)),
-  showPermissonAlert(message, actionLabel, isSetting, onRetry) {
+  showPermissionAlert(message, actionLabel, isSetting, onRetry) {
     void import('../../ui/dialogs/PermissionAlert').then((m) =>
       m.showPermissionAlert(message, actionLabel, isSetting, onRetry),
     );
@@ -151,7 +151,7 @@ export async function requestPermission(
   if (isGranted(kind, status, context.variant)) return true;
   const shown = refusal(kind, status, context.variant);
   if (shown) {
-    ui.showPermissonAlert(shown.message, shown.actionLabel, shown.isSetting, () => {
+    ui.showPermissionAlert(shown.message, shown.actionLabel, shown.isSetting, () => {
       void retryWithCamera(context);
     });
   }

@@ -9,7 +9,7 @@ import { usePageState } from '../../platform/pageState';
 import { NetworkPicture } from '../../ui/OutfitCard';
 import { type DraftCardProps, DraftCardState } from './DraftCardState';
 
-function DraftListItem(props: DraftCardProps) {
+function DraftCardView(props: DraftCardProps) {
   const state = usePageState(() => new DraftCardState(props));
   state.props = props;
   const { item } = props;
@@ -36,4 +36,4 @@ function DraftListItem(props: DraftCardProps) {
 }
 
 // A page's rebuild leaves a card alone unless its record or position changed.
-export const DraftCard = memo(DraftListItem);
+export const DraftCard = memo(DraftCardView);

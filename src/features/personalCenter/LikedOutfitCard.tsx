@@ -57,7 +57,7 @@ export class LikedOutfitCardState extends PageState {
 }
 
 // Named so for React; the module knows it as `_CollectListItem`.
-function CollectListItem(props: LikedOutfitCardProps) {
+function LikedOutfitCardView(props: LikedOutfitCardProps) {
   const state = usePageState(() => new LikedOutfitCardState(props));
   state.props = props;
   const { item } = props;
@@ -80,4 +80,4 @@ function CollectListItem(props: LikedOutfitCardProps) {
 
 // A page's rebuild leaves a card alone unless its record or position changed; a like
 // rebuilds the card through its own state.
-export const LikedOutfitCard = memo(CollectListItem);
+export const LikedOutfitCard = memo(LikedOutfitCardView);

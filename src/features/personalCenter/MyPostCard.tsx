@@ -55,7 +55,7 @@ export class MyPostCardState extends PageState {
 }
 
 // Named so for React; the module knows it as `_MatchListItem`.
-function MatchListItemCard(props: MyPostCardProps) {
+function MyPostCardView(props: MyPostCardProps) {
   const state = usePageState(() => new MyPostCardState(props));
   state.props = props;
   const { item } = props;
@@ -71,4 +71,4 @@ function MatchListItemCard(props: MyPostCardProps) {
 
 // A page's rebuild leaves a card alone unless its record or position changed; a like
 // rebuilds the card through its own state.
-export const MyPostCard = memo(MatchListItemCard);
+export const MyPostCard = memo(MyPostCardView);

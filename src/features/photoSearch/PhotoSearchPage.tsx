@@ -21,10 +21,10 @@ function usePhotoAddress(file: File | undefined): string | undefined {
 }
 
 /** The markers over the photo, one per region; no labels on this page. */
-function BottomList({ state }: { state: PhotoSearchPageState }) {
+function RegionMarkers({ state }: { state: PhotoSearchPageState }) {
   return (
     <div className="rr-markers" role="radiogroup" aria-label="识别区域" style={{ height: state.photoHeight }}>
-      {state._pointPosition.map((p) => {
+      {state.markerPositions.map((p) => {
         const chosen = p.region === state.radio;
         return (
           <button
@@ -64,7 +64,7 @@ export function PhotoSearchPage({ way = '', tapPick }: { way?: string; tapPick?:
         <div className="rr-list">
           <div className="rr-photo">
             <img ref={photoRef} className="rr-photo-img" src={photo ?? 'images/white.jpg'} alt="" />
-            <BottomList state={state} />
+            <RegionMarkers state={state} />
             {source && (
               <div className="rr-pick">
                 <PickPhotoButton source={source} onPick={(pick) => void state.onPicked(pick)} />

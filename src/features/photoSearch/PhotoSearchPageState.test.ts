@@ -191,7 +191,7 @@ describe('leaving during the upload', () => {
       if (fails) fail(new Error('Http status error [500]'));
       else finish({ status: 200, data: recognitionAnswer(1, 1) });
       await flush();
-      expect(fakes.ui.dialogs.showDeleteDialog).not.toHaveBeenCalled();
+      expect(fakes.ui.dialogs.showUploadFailed).not.toHaveBeenCalled();
       expect(host.calls.filter((c) => c.method === 'moditrazt')).toEqual([]);
       expect(net.sent).toEqual([]);
       expect(Loading.isShown).toBe(false);
@@ -207,9 +207,9 @@ describe('recognition answer', () => {
     expect(state.radio).toBe(0);
     // 360 wide, 1000 x 1600 photo: 576 high; region centre (0.35, 0.45), moved 50 up and left.
     expect(state.photoAspect).toBe(0.625);
-    expect(state._pointPosition).toHaveLength(3);
-    expect(state._pointPosition[0].left).toBeCloseTo(76, 6);
-    expect(state._pointPosition[0].top).toBeCloseTo(209.2, 6);
+    expect(state.markerPositions).toHaveLength(3);
+    expect(state.markerPositions[0].left).toBeCloseTo(76, 6);
+    expect(state.markerPositions[0].top).toBeCloseTo(209.2, 6);
     expect(products().map((r) => r.url)).toEqual(
       [0, 1, 2].map((i) => `${api.productsInfo}${code(0, i)}.json`),
     );
@@ -245,7 +245,7 @@ describe('recognition answer', () => {
     const page = open({ answer });
     if (answer === undefined) page.failUpload();
     await flush();
-    expect(page.ui.dialogs.showDeleteDialog).toHaveBeenCalledTimes(1);
+    expect(page.ui.dialogs.showUploadFailed).toHaveBeenCalledTimes(1);
     expect(host.methods()).toEqual(['moditraPage']);
     expect(Loading.isShown).toBe(false);
     expect(page.state.sheetShown).toBe(false);
@@ -268,7 +268,7 @@ describe('failure flow', () => {
     page.ui.pickPhoto.mockImplementation(async () => null);
     await flush();
     expect(page.ui.pickPhoto.mock.calls.map((c) => c[0])).toEqual(picks);
-    expect(page.ui.dialogs.showPicChooseDialog).toHaveBeenCalledTimes(retry ? 1 : 0);
+    expect(page.ui.dialogs.showPhotoSource).toHaveBeenCalledTimes(retry ? 1 : 0);
     expect(read.mock.calls).toEqual(retry ? [['androidVersion']] : []);
   });
 
@@ -293,7 +293,7 @@ describe('failure flow', () => {
     });
     const page = open({ answer: recognitionAnswer(0, 0) });
     page.dialogAnswers.deleteDialog = '关闭了错误页';
-    page.ui.dialogs.showPicChooseDialog.mockImplementation(async () => {
+    page.ui.dialogs.showPhotoSource.mockImplementation(async () => {
       order.push('PicChooseDialog');
       return undefined;
     });
@@ -368,11 +368,11 @@ describe('products of the selected region', () => {
     for (const [i, r] of products().entries())
       await r.answer(productDocument(code(0, i), { gDeptValue: depts[i] }));
     expect(state.categoryList).toEqual(['分类', 'A', 'B']);
-    state.productSreen('B');
+    state.filterByCategory('B');
     expect(state.selectedCategory).toBe('B');
     expect(shownCodes()).toEqual([code(0, 1)]);
     expect(m.productCount).toBe(1);
-    state.productSreen(ALL_CATEGORIES);
+    state.filterByCategory(ALL_CATEGORIES);
     expect(m.productCount).toBe(3);
   });
 
@@ -437,7 +437,7 @@ describe('choosing a marker', () => {
   it('marker 2 reloads both tabs for region 2 and leaves the markers where they are', async () => {
     const { state } = await recognised();
     await answerRegion(0);
-    const markers = structuredClone(state._pointPosition);
+    const markers = structuredClone(state.markerPositions);
     net.sent.length = 0;
     state.chooseMarker(2);
     expect(state.radio).toBe(2);
@@ -449,7 +449,7 @@ describe('choosing a marker', () => {
     await answerRegion(2, [0, 1, 2], ['o2']);
     expect(shownCodes()).toEqual([code(2, 0), code(2, 1), code(2, 2)]);
     expect(shownOutfits()).toEqual(['o2']);
-    expect(state._pointPosition).toEqual(markers);
+    expect(state.markerPositions).toEqual(markers);
   });
 
   it('answers of a superseded marker are dropped, for products and for outfits', async () => {
@@ -486,9 +486,9 @@ describe('taps', () => {
   it('a product sends "productId" with the plain code; a host without it is only logged', async () => {
     const { state } = open();
     host.reset();
-    state.goApicloudEcL4('460001');
+    state.openShopProduct('460001');
     host.answer('productId', hostError('boom'));
-    state.goApicloudEcL4('460002');
+    state.openShopProduct('460002');
     await flush();
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
       ['productId', '460001'],
@@ -528,7 +528,7 @@ describe('regions without a place', () => {
       recognisedRegion(3, 0),
     ];
     const { state } = await recognised(answer);
-    expect(state._pointPosition.map((p) => p.region)).toEqual([1]);
+    expect(state.markerPositions.map((p) => p.region)).toEqual([1]);
   });
 });
 

@@ -148,7 +148,7 @@ export class PhotoSearchPageState extends PageState {
   photoAspect = 0;
   screenWidth = 0;
   photoHeight = 0;
-  _pointPosition: PointPosition[] = [];
+  markerPositions: PointPosition[] = [];
   radio = 0;
   selectedCategory = ALL_CATEGORIES;
   categoryList: string[] = [ALL_CATEGORIES];
@@ -200,8 +200,8 @@ export class PhotoSearchPageState extends PageState {
     m.productInfoList = [];
     m.way = this.way;
     logValue(`way: ${this.way}`);
-    if (this.way === 'album') void this._openGallery();
-    else void this._takePhoto();
+    if (this.way === 'album') void this.openAlbum();
+    else void this.takePhoto();
     this.tabIndex = 0;
     invokeMethod('moditraPage', { title: TITLE });
   }
@@ -211,7 +211,7 @@ export class PhotoSearchPageState extends PageState {
     this.photo.dispose();
   }
 
-  get module() {
+  get values() {
     return photoSearchValues;
   }
 
@@ -222,11 +222,11 @@ export class PhotoSearchPageState extends PageState {
     return this.photo.pickerSource;
   }
 
-  _takePhoto(): Promise<void> {
+  takePhoto(): Promise<void> {
     return this.photo.pick('camera');
   }
 
-  _openGallery(): Promise<void> {
+  openAlbum(): Promise<void> {
     return this.photo.pick('gallery');
   }
 
@@ -248,7 +248,7 @@ export class PhotoSearchPageState extends PageState {
     if (record.result === '0' && record.data.status === 'ok') {
       m.regionList = record.data.result.items;
       this.radio = 0;
-      this._pointPosition = [];
+      this.markerPositions = [];
       if (m.regionList.length > 0) {
         this.sheetShown = true;
         invokeMethod('moditrazt', TRACK_POPUP);
@@ -288,7 +288,7 @@ export class PhotoSearchPageState extends PageState {
     this.startHeightMeasurement();
     try {
       photoSearchValues.regionList.forEach((region, i) => {
-        this._handlePoint(region, i);
+        this.placeRegion(region, i);
       });
     } catch (error) {
       // A corner that is not a number stops the update at its region.
@@ -298,11 +298,11 @@ export class PhotoSearchPageState extends PageState {
   }
 
   /** The marker position of one region: its centre, moved 50 up and 50 left. */
-  _handlePoint(region: RecognisedRegion, index: number): void {
+  placeRegion(region: RecognisedRegion, index: number): void {
     const bounds = regionBounds(region.localized_info.bounding_poly.normalized_vertices);
     // A region without corners has no place on the photo.
     if (!bounds) return;
-    this._pointPosition.push({
+    this.markerPositions.push({
       ...markerPosition(this.screenWidth, this.photoAspect, bounds),
       region: index,
     });
@@ -355,7 +355,7 @@ export class PhotoSearchPageState extends PageState {
     }
     m.productInfoMap = new Map();
     codes.forEach((code, i) => {
-      void this._productsInfoRequest(
+      void this.requestProductInfo(
         addressWith(api.productsInfo, code, '.json'),
         codes.length,
         codes,
@@ -364,11 +364,11 @@ export class PhotoSearchPageState extends PageState {
         selection,
       );
     });
-    void this._similarRequest({ goods_id: codes.join(','), limit: '100', page: '1' }, selection);
+    void this.requestSimilarOutfits({ goods_id: codes.join(','), limit: '100', page: '1' }, selection);
   }
 
   /** One product's information; the list is assembled, in product order, once all are in. */
-  async _productsInfoRequest(
+  async requestProductInfo(
     address: string | undefined,
     total: number,
     _codes: string[],
@@ -402,7 +402,7 @@ export class PhotoSearchPageState extends PageState {
     });
   }
 
-  async _similarRequest(
+  async requestSimilarOutfits(
     body: Record<string, string>,
     selection = photoSearchValues.selection,
   ): Promise<void> {
@@ -420,7 +420,7 @@ export class PhotoSearchPageState extends PageState {
   }
 
   /** The category drop-down: all products again, then only those of the chosen category. */
-  productSreen(category: string): void {
+  filterByCategory(category: string): void {
     this.selectedCategory = category;
     const m = photoSearchValues;
     const model = m.productMapInfo && tryRead(ProductInfoList.fromMap, m.productMapInfo);
@@ -440,7 +440,7 @@ export class PhotoSearchPageState extends PageState {
   // ---- taps ----
 
   /** Opens the shop's product page in the host; whatever the host answers is only logged. */
-  goApicloudEcL4(productCode: string): void {
+  openShopProduct(productCode: string): void {
     invokeHost('productId', productCode).then(
       (answer) => logValue(answer),
       (error: unknown) => logValue(error),

@@ -111,7 +111,7 @@ function TabPanel({
 
 /** The two result tabs: products of the selected region and outfits that contain them. */
 export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }) {
-  const m = state.module;
+  const m = state.values;
   // Products and outfits without the values they are drawn and opened by are left out.
   const products = (m.productsInfoModel?.productInfo ?? []).filter((p) => p.productCode !== null);
   const outfits = (m.similarModel?.list ?? []).filter((o) => o.id !== null);
@@ -143,7 +143,7 @@ export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }
                 <select
                   aria-label="分类"
                   value={state.selectedCategory}
-                  onChange={(e) => state.productSreen(e.currentTarget.value)}
+                  onChange={(e) => state.filterByCategory(e.currentTarget.value)}
                 >
                   {state.categoryList.map((c) => (
                     <option key={c} value={c}>
@@ -162,7 +162,7 @@ export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }
             <div className="rr-grid rr-product-grid">
               {products.map((p, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a product may come twice
-                <ProductCell key={i} product={p} onTap={(code) => state.goApicloudEcL4(code)} />
+                <ProductCell key={i} product={p} onTap={(code) => state.openShopProduct(code)} />
               ))}
             </div>
           )}

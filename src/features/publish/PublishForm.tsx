@@ -11,7 +11,7 @@ const ui: PublishFormUi = {
 };
 
 /** The light-grey line between the rows. */
-function Underscore() {
+function RowDivider() {
   return <div className="pc-underscore" />;
 }
 
@@ -50,7 +50,7 @@ export function PublishForm({
         </div>
         {state.labelsShown && (
           <div className="pc-labels">
-            {values.LabelDate.list.map((label, i) => (
+            {values.labels.list.map((label, i) => (
               <button
                 type="button"
                 // biome-ignore lint/suspicious/noArrayIndexKey: marks are kept by position
@@ -65,9 +65,9 @@ export function PublishForm({
           </div>
         )}
         <div className="pc-city">{values.city}</div>
-        <Underscore />
+        <RowDivider />
         <PickerRow title="身高" value={values.height} onTap={() => void state.onHeightTap()} />
-        <Underscore />
+        <RowDivider />
         <PickerRow title="性别" value={values.gender} onTap={() => void state.onGenderTap()} />
         <div className="pc-space" />
       </div>

@@ -38,8 +38,7 @@ async function open(map: Record<string, unknown>) {
   await flush();
   return s;
 }
-const chosen = (s: PublishFormState) =>
-  values.LabelDate.list.filter((_l, i) => s.isChosen(i)).map((l) => l.id);
+const chosen = (s: PublishFormState) => values.labels.list.filter((_l, i) => s.isChosen(i)).map((l) => l.id);
 const toast = () => overlayStore.state.toast;
 
 describe('opening', () => {
@@ -138,7 +137,7 @@ describe('labels', () => {
     server.on(api.getlabel, answer);
     const s = await open(draftMap());
     expect(s.labelsShown).toBe(false);
-    expect(values.LabelDate.list).toEqual([]);
+    expect(values.labels.list).toEqual([]);
   });
 
   it('a refusal shows no labels', async () => {
@@ -195,7 +194,7 @@ describe('pickers', () => {
     expect([values.gender, values.height]).toEqual(['男', '170CM']);
     ui.pick = 1;
     await s.onGenderTap();
-    expect([values.gender, values.height, values._genderValue, values._userHeightValue]).toEqual([
+    expect([values.gender, values.height, values.genderPosition, values.heightPosition]).toEqual([
       '女',
       '未选择',
       [1],
@@ -203,7 +202,7 @@ describe('pickers', () => {
     ]);
     ui.pick = 0;
     await s.onGenderTap();
-    expect([values.gender, values._userHeightValue]).toEqual(['男', [35]]);
+    expect([values.gender, values.heightPosition]).toEqual(['男', [35]]);
   });
 
   it('"取消" changes nothing', async () => {

@@ -47,7 +47,7 @@ export class PublishFormState extends PageState {
 
   /** The labels are drawn only from a successful answer. */
   get labelsShown(): boolean {
-    return values.LabelDate.result === '0';
+    return values.labels.result === '0';
   }
 
   isChosen(position: number): boolean {
@@ -56,9 +56,9 @@ export class PublishFormState extends PageState {
 
   override initState(): void {
     values.submitAllowed = true;
-    values.LabelDate = PostLabelListAnswer.empty();
-    void this._LabelListRequest();
-    values._genderValue = [0];
+    values.labels = PostLabelListAnswer.empty();
+    void this.requestLabels();
+    values.genderPosition = [0];
     invokeMethod('getCityName');
     setMethodCallHandler((call) => this.onHostCall(call), this);
     invokeMethod('moditrazt', { id: '130', key: 'moditra_InforFilling', value: '' });
@@ -81,8 +81,8 @@ export class PublishFormState extends PageState {
     const height = argumentText(m.height) === '' ? '0' : argumentText(m.height);
     values.height = height === '0' ? NOT_CHOSEN : height;
     const female = gender === '1';
-    values._genderValue = [female ? 1 : 0];
-    values._userHeightValue = [female ? FEMALE_HEIGHT_POSITION : MALE_HEIGHT_POSITION];
+    values.genderPosition = [female ? 1 : 0];
+    values.heightPosition = [female ? FEMALE_HEIGHT_POSITION : MALE_HEIGHT_POSITION];
   }
 
   onHostCall(call: HostCall): null {
@@ -102,11 +102,11 @@ export class PublishFormState extends PageState {
     return null;
   }
 
-  async _LabelListRequest(): Promise<void> {
+  async requestLabels(): Promise<void> {
     const answer = await apiRequest.postRequest(api.getlabel, this.labelBody);
     const model = tryRead(PostLabelListAnswer.fromMap, answer);
     if (!model) return;
-    values.LabelDate = model;
+    values.labels = model;
     if (model.result === '0' && model.list.length > 0) {
       const ids = labelIdsOf(values.labelIdList);
       const byName = values.labelIdList !== '' && values.labelIdList != null && values.labelNameList !== '';
@@ -128,11 +128,11 @@ export class PublishFormState extends PageState {
   }
 
   onHeightTap(): Promise<void> {
-    return this.showPicker(HEIGHTS, 'height', values._userHeightValue);
+    return this.showPicker(HEIGHTS, 'height', values.heightPosition);
   }
 
   onGenderTap(): Promise<void> {
-    return this.showPicker(GENDERS, 'gender', values._genderValue);
+    return this.showPicker(GENDERS, 'gender', values.genderPosition);
   }
 
   async showPicker(texts: readonly string[], kind: PickerKind, positions: number[]): Promise<void> {
@@ -143,13 +143,13 @@ export class PublishFormState extends PageState {
     if (kind === 'height') {
       this.setState(() => {
         values.height = text;
-        values._userHeightValue = [position];
+        values.heightPosition = [position];
       });
     } else if (text !== values.gender) {
       this.setState(() => {
         values.gender = text;
-        values._genderValue = [position];
-        values._userHeightValue = [text === MALE ? MALE_HEIGHT_POSITION : FEMALE_HEIGHT_POSITION];
+        values.genderPosition = [position];
+        values.heightPosition = [text === MALE ? MALE_HEIGHT_POSITION : FEMALE_HEIGHT_POSITION];
         values.height = NOT_CHOSEN;
       });
     }

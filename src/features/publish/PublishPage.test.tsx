@@ -76,7 +76,7 @@ describe('PublishContent', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     expect(screen.getByText('176CM')).toBeTruthy();
-    expect(values._userHeightValue).toEqual([36]);
+    expect(values.heightPosition).toEqual([36]);
   });
 
   it('the gender wheel: "取消" keeps "男", "女" with Enter resets the height', async () => {

@@ -103,21 +103,21 @@ export class SubmitBarState extends PageState {
     if (button === 'submit' && this.singleButton) {
       const body = modifyBody(values, d, this.map);
       log.debug(`编辑页面来投稿 ${JSON.stringify(body)}`);
-      send = () => this._ProductModifyRequest(body);
+      send = () => this.sendModifyPost(body);
     } else if (button === 'submit') {
       const body = releaseBody(values, d, this.map);
       log.debug(`投稿 ${JSON.stringify(body)}`);
       // The module's values belong to the publish page shown last by the time the answer comes.
       const draftId = values.postId;
-      send = () => this._releaseRequest(body, draftId);
+      send = () => this.sendRelease(body, draftId);
     } else if (this.publishContentType === NEW_POST) {
       const body = saveDraftBody(values, d, this.map);
       log.debug(`新增草稿 ${JSON.stringify(body)}`);
-      send = () => this._saveDraftRequest(body);
+      send = () => this.sendSaveDraft(body);
     } else {
       const body = modifyDraftBody(values, d);
       log.debug(`保存草稿 ${JSON.stringify(body)}`);
-      send = () => this._modifyDraftRequest(body);
+      send = () => this.sendModifyDraft(body);
     }
     // One submission at most is on its way; only a failure answer allows the next.
     if (!values.submitAllowed) return;
@@ -139,23 +139,23 @@ export class SubmitBarState extends PageState {
     if (this.mounted) this.ui.closePage();
   }
 
-  async _releaseRequest(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
+  async sendRelease(body: Record<string, unknown>, draftId = values.postId): Promise<void> {
     const model = read(await apiRequest.postRequest(api.release, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();
     showToast('投稿成功');
     if (this.publishContentType === NEW_POST) this.landOnRoot();
-    else if (this.publishContentType === DRAFT) await this._deleteDraftRequest(draftId);
+    else if (this.publishContentType === DRAFT) await this.sendDeleteDraft(draftId);
   }
 
   /** The released draft leaves the draft list; the page closes whatever the answer. */
-  async _deleteDraftRequest(id: string): Promise<void> {
+  async sendDeleteDraft(id: string): Promise<void> {
     const answer = await apiRequest.postRequest(api.deleteDraft, { id });
     log.debug(`删除草稿 ${JSON.stringify(answer)}`);
     this.close();
   }
 
-  async _saveDraftRequest(body: Record<string, unknown>): Promise<void> {
+  async sendSaveDraft(body: Record<string, unknown>): Promise<void> {
     const model = read(await apiRequest.postRequest(api.saveDraft, body));
     if (model.result !== '0') return this.refused(model);
     trackDraftSaved();
@@ -163,7 +163,7 @@ export class SubmitBarState extends PageState {
     this.landOnRoot();
   }
 
-  async _modifyDraftRequest(body: Record<string, unknown>): Promise<void> {
+  async sendModifyDraft(body: Record<string, unknown>): Promise<void> {
     const model = read(await apiRequest.postRequest(api.modifyDraft, body));
     // Nothing was saved: the page stays open with the member's changes, to try again.
     if (model.result !== '0') return this.refused(model);
@@ -173,7 +173,7 @@ export class SubmitBarState extends PageState {
     else if (this.publishContentType === DRAFT) this.close();
   }
 
-  async _ProductModifyRequest(body: Record<string, unknown>): Promise<void> {
+  async sendModifyPost(body: Record<string, unknown>): Promise<void> {
     const model = read(await apiRequest.postRequest(api.modify, body));
     if (model.result !== '0') return this.refused(model);
     trackPublished();

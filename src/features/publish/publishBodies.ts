@@ -6,9 +6,9 @@ import { CHOSEN, type PublishContentValues } from './publishContentValues';
 /** The ids of the chosen labels in list order, joined with ","; "" when none is chosen. */
 export function chosenLabelIds(v: PublishContentValues): string {
   // Labels that are not shown cannot have been chosen on this page.
-  if (v.LabelDate.result !== '0') return '';
+  if (v.labels.result !== '0') return '';
   const ids: string[] = [];
-  v.LabelDate.list.forEach((label, i) => {
+  v.labels.list.forEach((label, i) => {
     // A label without an id cannot be sent.
     if (v.labelNameMap.get(i) === CHOSEN && label.id !== null && label.id !== '') ids.push(label.id);
   });
@@ -26,7 +26,7 @@ export function heightValue(height: string): string {
 }
 
 export function genderValue(v: PublishContentValues, gender: string): string {
-  return v._sex2Map[gender] ?? '';
+  return v.genderCodes[gender] ?? '';
 }
 
 /** What a tap has derived from the page's values. */

@@ -40,12 +40,12 @@ export interface PublishContentValues {
   labelIdList: unknown;
   /** `labelName` split at ",", or the empty text when the key is absent. */
   labelNameList: string[] | '';
-  LabelDate: PostLabelListAnswer;
+  labels: PostLabelListAnswer;
   /** Label position to "1" (chosen) or "0". */
   labelNameMap: Map<number, string>;
-  _genderValue: number[];
-  _userHeightValue: number[];
-  readonly _sex2Map: Readonly<Record<string, string>>;
+  genderPosition: number[];
+  heightPosition: number[];
+  readonly genderCodes: Readonly<Record<string, string>>;
 }
 
 function initialValues(): PublishContentValues {
@@ -61,11 +61,11 @@ function initialValues(): PublishContentValues {
     goodsList: '',
     labelIdList: '',
     labelNameList: '',
-    LabelDate: PostLabelListAnswer.empty(),
+    labels: PostLabelListAnswer.empty(),
     labelNameMap: new Map(),
-    _genderValue: [0],
-    _userHeightValue: [MALE_HEIGHT_POSITION],
-    _sex2Map: Object.freeze({ [MALE]: '0', [FEMALE]: '1' }),
+    genderPosition: [0],
+    heightPosition: [MALE_HEIGHT_POSITION],
+    genderCodes: Object.freeze({ [MALE]: '0', [FEMALE]: '1' }),
   };
 }
 

@@ -21,7 +21,7 @@ function slotView(slot: RootSlot): ReactNode {
 export function RootPage({ fromIndex, tabIndex }: { fromIndex?: number; tabIndex?: string }) {
   const state = usePageState(() => new RootPageState({ fromIndex, tabIndex }));
   // Made once: every slot stays mounted so the pages keep their state across switches.
-  const [slots] = useState(() => state._bottomNavItem.map(slotView));
+  const [slots] = useState(() => state.slots.map(slotView));
   // The slots come in right after the page's first commit, so the root page has started (page
   // view, host-call handler) before the pages it holds start theirs; before the next frame, so
   // the feed is drawn while its first answers are still on the way.

@@ -62,7 +62,7 @@ describe('opening', () => {
       const state = new RootPageState(props, ui).mount();
       expect(state.currentIndex).toBe(item);
       expect(state.tabIndex).toBe(list);
-      expect(state._bottomNavItem).toEqual([
+      expect(state.slots).toEqual([
         { page: 'ModitraPage', currentIndex: item },
         { page: 'none' },
         { page: 'PersonalCenter', tabIndex: list },
@@ -136,7 +136,7 @@ describe('bottom item taps', () => {
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual(calls);
     expect(state.currentIndex).toBe(item);
     // Logged out, nothing of the publish flow starts.
-    expect(ui.tougaoShown + ui.noticesShown + ui.photoSource.choosers.length).toBe(0);
+    expect(ui.postingAgreementsShown + ui.noticesShown + ui.photoSource.choosers.length).toBe(0);
   });
 
   it('ignores taps once the page has left', async () => {
@@ -157,7 +157,7 @@ describe('publish entry', () => {
     state.onTap(1);
     state.onTap(1);
     await settle();
-    expect(ui.tougaoShown).toBe(2);
+    expect(ui.postingAgreementsShown).toBe(2);
     expect(ui.noticesShown).toBe(0);
     expect(state.currentIndex).toBe(0);
   });
@@ -167,7 +167,7 @@ describe('publish entry', () => {
     const state = await open();
     state.onTap(1);
     await settle();
-    expect(ui.tougaoShown).toBe(0);
+    expect(ui.postingAgreementsShown).toBe(0);
     expect(ui.noticesShown).toBe(1);
     expect(ui.photoSource.choosers).toEqual([]);
   });
@@ -253,7 +253,7 @@ describe('accepted agreement event', () => {
     await settle();
     state.onTap(1);
     await settle();
-    expect(ui.tougaoShown).toBe(0);
+    expect(ui.postingAgreementsShown).toBe(0);
     expect(ui.noticesShown).toBe(2);
   });
 

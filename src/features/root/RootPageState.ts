@@ -32,7 +32,7 @@ export type RootSlot =
 
 /** The dialogs of the publish entry; unit tests hand in their own. */
 export interface RootUi {
-  showTougaoDialog(): void;
+  showPostingAgreementDialog(): void;
   /** Yields true once the member agreed to the camera and album notice. */
   showPrivacyComplianceAlert(): Promise<boolean>;
   /** The photo source's own sheet and alerts when absent. */
@@ -41,7 +41,7 @@ export interface RootUi {
 
 // The publish flow's dialogs load when first needed, keeping the first screen small.
 export const rootUi: RootUi = {
-  showTougaoDialog() {
+  showPostingAgreementDialog() {
     void import('../publish/PostingAgreementDialog').then((m) => m.showPostingAgreementDialog());
   },
   showPrivacyComplianceAlert: () =>
@@ -60,7 +60,7 @@ export class RootPageState extends PageState {
   readonly tabIndex: string;
   /** Whether the submission agreement was accepted; only ever goes from false to true. */
   hasAgree = false;
-  readonly _bottomNavItem: readonly RootSlot[];
+  readonly slots: readonly RootSlot[];
   readonly items = BOTTOM_ITEMS;
   private subscription: Subscription | undefined;
 
@@ -71,7 +71,7 @@ export class RootPageState extends PageState {
     super();
     this.currentIndex = props.fromIndex === 1 ? 2 : (props.fromIndex ?? 0);
     this.tabIndex = props.tabIndex ?? '0';
-    this._bottomNavItem = [
+    this.slots = [
       { page: 'ModitraPage', currentIndex: this.currentIndex },
       { page: 'none' },
       { page: 'PersonalCenter', tabIndex: this.tabIndex },
@@ -142,10 +142,10 @@ export class RootPageState extends PageState {
       return;
     }
     if (!this.hasAgree) {
-      this.ui.showTougaoDialog();
+      this.ui.showPostingAgreementDialog();
       return;
     }
-    if ((await store.getSavedByKey(CAMERA_ALBUM_AGREED_KEY)) === 'y') await this.showCamera();
+    if ((await store.getSavedByKey(CAMERA_ALBUM_AGREED_KEY)) === 'y') await this.choosePhotoSource();
     else this.showPrivacyComplianceAlert();
   }
 
@@ -154,11 +154,11 @@ export class RootPageState extends PageState {
     void this.ui.showPrivacyComplianceAlert().then(async (agreed) => {
       if (!agreed) return;
       void store.saveByKey(CAMERA_ALBUM_AGREED_KEY, 'y');
-      await this.showCamera();
+      await this.choosePhotoSource();
     });
   }
 
-  async showCamera(): Promise<void> {
+  async choosePhotoSource(): Promise<void> {
     // The photo source flow loads with its first use, not with the first screen.
     const { choosePhotoSource } = await import('../feed/photoSource');
     return choosePhotoSource({ variant: 'root', currentIndex: this.currentIndex, ui: this.ui.photoSource });

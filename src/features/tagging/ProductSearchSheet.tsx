@@ -42,7 +42,7 @@ function SearchSheet({ state, release }: { state: ProductTaggingPageState; relea
           aria-label="商品名称"
           autoComplete="off"
           defaultValue={state.searchInput ?? ''}
-          style={{ background: m.coloreee.css }}
+          style={{ background: m.searchGrey.css }}
           onChange={(e) => state.onSearchInput(e.target.value)}
         />
       </form>
@@ -54,7 +54,7 @@ function SearchSheet({ state, release }: { state: ProductTaggingPageState; relea
               key={k}
               type="button"
               className="pml-history-entry hit-area"
-              style={{ borderBottomColor: m.coloreee.css }}
+              style={{ borderBottomColor: m.searchGrey.css }}
               onClick={() => {
                 state.onHistoryTap(k);
                 close();

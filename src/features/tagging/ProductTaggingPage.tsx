@@ -18,7 +18,7 @@ export type { ProductTaggingPageProps } from './ProductTaggingPageState';
 const m = productTaggingValues;
 
 /** The uploaded photo, or the logo while there is none. */
-function _MainImg() {
+function MainPicture() {
   return (
     <div className="pml-main">
       {m.mainImg ? (
@@ -31,7 +31,7 @@ function _MainImg() {
 }
 
 /** The header that stays on top: the search bar, the gender filter and the product count. */
-function _buildStickyBar({ state }: { state: ProductTaggingPageState }) {
+function StickyBar({ state }: { state: ProductTaggingPageState }) {
   return (
     <div className="pml-sticky" data-key="sticky-bar">
       <button type="button" className="pml-search-bar" onClick={() => void showProductSearchSheet(state)}>
@@ -145,7 +145,7 @@ function ProductCard({
   );
 }
 
-function _ProductList({ state }: { state: ProductTaggingPageState }) {
+function ProductList({ state }: { state: ProductTaggingPageState }) {
   return (
     <div className="pml-products" role="list">
       {state.products.map((product, i) => (
@@ -173,9 +173,9 @@ export function ProductTaggingPage(values: ProductTaggingPageProps) {
       />
       <div className="pml-scroll">
         <div className="pml-scroll-body">
-          <_MainImg />
-          <_buildStickyBar state={state} />
-          <_ProductList state={state} />
+          <MainPicture />
+          <StickyBar state={state} />
+          <ProductList state={state} />
         </div>
       </div>
     </div>

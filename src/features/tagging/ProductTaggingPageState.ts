@@ -49,7 +49,7 @@ function freshValues() {
     currentIndex: -1,
     /** Number of the chosen size in the expanded card's size list; −1 none. */
     sizeIndex: -1,
-    coloreee: new HexColor('#eeeeee'),
+    searchGrey: new HexColor('#eeeeee'),
     productCodeList: [] as string[],
     /** Product number → the summary request's result. */
     productInfoMap: new Map<number, ResultMap>(),
@@ -206,7 +206,12 @@ export class ProductTaggingPageState extends PageState {
         // An address without a product code names no product: nothing to ask for.
         if (code === '') this.takeSummary(m.productInfoMap, codes, i, {});
         else
-          void this._productsInfoRequest(addressWith(api.productSpu, code, '/zh_CN'), codes.length, codes, i);
+          void this.requestProductSummary(
+            addressWith(api.productSpu, code, '/zh_CN'),
+            codes.length,
+            codes,
+            i,
+          );
       }
     }
 
@@ -234,7 +239,7 @@ export class ProductTaggingPageState extends PageState {
   }
 
   /** One product summary; when the last is in, the summaries are gathered in product order. */
-  async _productsInfoRequest(
+  async requestProductSummary(
     address: string | undefined,
     total: number,
     codes: string[],

@@ -84,11 +84,11 @@ describe('uploadFailedFlow', () => {
   function scripted(failed: string | undefined, choice?: string) {
     const shown: string[] = [];
     const dialogs: UploadFailedDialogs = {
-      showDeleteDialog: async () => {
+      showUploadFailed: async () => {
         shown.push('DeleteDialog');
         return failed;
       },
-      showPicChooseDialog: async () => {
+      showPhotoSource: async () => {
         shown.push('PicChooseDialog');
         return choice;
       },

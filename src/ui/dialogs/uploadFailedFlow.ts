@@ -8,9 +8,9 @@ import { RETRY_UPLOAD, showUploadFailedDialog } from './UploadFailedDialog';
 // without a choice, which leaves the page as it is).
 
 export interface UploadFailedDialogs {
-  showDeleteDialog(): Promise<string | undefined>;
+  showUploadFailed(): Promise<string | undefined>;
   /** `atTap` gets the choice inside the member's tap. */
-  showPicChooseDialog(atTap?: (choice: string) => void): Promise<string | undefined>;
+  showPhotoSource(atTap?: (choice: string) => void): Promise<string | undefined>;
 }
 
 export interface UploadFailedHooks {
@@ -31,19 +31,19 @@ function sourceOf(choice: string | undefined): PhotoSource | undefined {
 }
 
 const realDialogs: UploadFailedDialogs = {
-  showDeleteDialog: showUploadFailedDialog,
-  showPicChooseDialog: showPhotoSourceDialog,
+  showUploadFailed: showUploadFailedDialog,
+  showPhotoSource: showPhotoSourceDialog,
 };
 
 /** Runs the flow; yields the source the member chose for the next photo, if any. */
 export async function uploadFailedFlow(hooks: UploadFailedHooks = {}): Promise<PhotoSource | undefined> {
   const dialogs = hooks.dialogs ?? realDialogs;
   hooks.onStart?.();
-  const failed = dialogs.showDeleteDialog();
+  const failed = dialogs.showUploadFailed();
   Loading.dismiss();
   if ((await failed) !== RETRY_UPLOAD) return undefined;
   await hooks.beforeSourceChoice?.();
-  const choice = await dialogs.showPicChooseDialog((tapped) => {
+  const choice = await dialogs.showPhotoSource((tapped) => {
     const source = sourceOf(tapped);
     if (source) hooks.atSourceTap?.(source);
   });

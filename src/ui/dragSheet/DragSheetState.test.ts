@@ -77,18 +77,18 @@ describe('geometry at screen height 800', () => {
 
   it('dragging moves it freely between open and hidden and no further', () => {
     const s = sheet();
-    s.state._handleDragUpdate({ dy: -500 });
+    s.state.handleDragUpdate({ dy: -500 });
     expect(s.state.offsetDistance).toBe(20);
-    s.state._handleDragUpdate({ dy: 2000 });
+    s.state.handleDragUpdate({ dy: 2000 });
     expect(s.state.offsetDistance).toBe(640);
     expect(s.state.visibleHeight).toBe(0);
-    s.state._handleDragUpdate({ dy: -40 });
+    s.state.handleDragUpdate({ dy: -40 });
     expect(s.state.offsetDistance).toBe(600);
   });
 
   it('a change of the screen height puts it back at the start; the sizes stay those of first use', () => {
     const s = sheet();
-    s.state._handleDragUpdate({ dy: 100 });
+    s.state.handleDragUpdate({ dy: 100 });
     s.state.screenMetricsChanged(700);
     expect(s.state.offsetDistance).toBe(80);
     expect(s.state.maxChildSize).toBe(640);
@@ -96,7 +96,7 @@ describe('geometry at screen height 800', () => {
 
   it('every change goes to the layout sink, already limited', () => {
     const s = sheet();
-    s.state._handleDragUpdate({ dy: -500 });
+    s.state.handleDragUpdate({ dy: -500 });
     expect(s.laidOut).toEqual([80, 20]);
   });
 });
@@ -110,7 +110,7 @@ describe('fling and release', () => {
   ])('the recognizer reports $what as fling $fling', ({ moves, dy, stepMs, fling }) => {
     const onFling = vi.fn();
     const s = sheet();
-    const r = s.state.buildCustomGecognizer();
+    const r = s.state.buildRecognizer();
     const original = r.onFling;
     (r as { onFling: (f: boolean) => void }).onFling = (f) => {
       onFling(f);
@@ -125,7 +125,7 @@ describe('fling and release', () => {
     const order: string[] = [];
     s.recognizer.onEnd = () => {
       order.push(`end fling=${s.state.isFling}`);
-      s.state._handleDragEnd();
+      s.state.handleDragEnd();
     };
     drag(s.recognizer, { moves: 6, dy: -20 });
     expect(order).toEqual(['end fling=true']);
@@ -176,7 +176,7 @@ describe('fling and release', () => {
   it('a release at an offset below 1 opens; a drag under the slop is no drag', () => {
     const s = sheet();
     s.state.offsetDistance = 0.5;
-    s.state._handleDragEnd();
+    s.state.handleDragEnd();
     expect(s.state.open).toBe(true);
     const t = sheet();
     drag(t.recognizer, { moves: 3, dy: 5 });

@@ -40,7 +40,7 @@ export class DragSheetState extends PageState {
   readonly maxOffsetDistance: number;
   readonly controller: DragSheetController | undefined;
 
-  animalController: AnimationController;
+  animationController: AnimationController;
   initialChildSize: number | undefined;
   maxChildSize: number | undefined;
   offsetDistance = 0;
@@ -61,7 +61,7 @@ export class DragSheetState extends PageState {
     this.maxSizeRatio = o.maxSizeRatio ?? 0.8;
     this.maxOffsetDistance = o.maxOffsetDistance ?? 1.0;
     this.controller = o.controller;
-    this.animalController = new AnimationController(this.durationMs, o.frames);
+    this.animationController = new AnimationController(this.durationMs, o.frames);
   }
 
   override initState(): void {
@@ -70,7 +70,7 @@ export class DragSheetState extends PageState {
   }
 
   override dispose(): void {
-    this.animalController.dispose();
+    this.animationController.dispose();
     this.sink = undefined;
   }
 
@@ -124,7 +124,7 @@ export class DragSheetState extends PageState {
     if (isCallBack) this.onChange(this.open);
     const tween = { start, end };
     this.animation = tween;
-    this.animalController.forward((t) => {
+    this.animationController.forward((t) => {
       this.offsetDistance = tween.start + (tween.end - tween.start) * easeOut(t);
       this.layout();
     });
@@ -140,33 +140,33 @@ export class DragSheetState extends PageState {
 
   /** The recognizer for the whole sheet, with the drag handlers of this state. */
   getRecognizer(): VerticalDragRecognizer {
-    const recognizer = this.buildCustomGecognizer();
-    this.buildCustomGecognizer2(recognizer);
+    const recognizer = this.buildRecognizer();
+    this.attachRecognizer(recognizer);
     return recognizer;
   }
 
-  buildCustomGecognizer(): VerticalDragRecognizer {
+  buildRecognizer(): VerticalDragRecognizer {
     return new VerticalDragRecognizer((isFling) => {
       this.isFling = isFling;
     });
   }
 
-  buildCustomGecognizer2(recognizer: VerticalDragRecognizer): void {
-    recognizer.onStart = () => this._handleDragStart();
-    recognizer.onUpdate = (d) => this._handleDragUpdate(d);
-    recognizer.onEnd = () => this._handleDragEnd();
+  attachRecognizer(recognizer: VerticalDragRecognizer): void {
+    recognizer.onStart = () => this.handleDragStart();
+    recognizer.onUpdate = (d) => this.handleDragUpdate(d);
+    recognizer.onEnd = () => this.handleDragEnd();
   }
 
-  _handleDragStart(): void {
+  handleDragStart(): void {
     this.isFling = false;
   }
 
-  _handleDragUpdate(details: DragUpdateDetails): void {
+  handleDragUpdate(details: DragUpdateDetails): void {
     this.offsetDistance += details.dy;
     this.layout();
   }
 
-  _handleDragEnd(): void {
+  handleDragEnd(): void {
     if (this.isFling) {
       if (this.open) this.offsetDistanceClose();
       else this.offsetDistanceOpen();

@@ -53,9 +53,9 @@ export function fakeResultsUi(o: { upload?: () => Promise<UploadAnswer>; canOpen
     upload: vi.fn(() => uploadAnswer()),
     openOutfitDetails: vi.fn(),
     dialogs: {
-      showDeleteDialog: vi.fn(async () => dialogAnswers.deleteDialog),
+      showUploadFailed: vi.fn(async () => dialogAnswers.deleteDialog),
       // A tap on a button runs the caller's part inside it, before the answer arrives.
-      showPicChooseDialog: vi.fn(async (atTap?: (choice: string) => void) => {
+      showPhotoSource: vi.fn(async (atTap?: (choice: string) => void) => {
         if (dialogAnswers.picChoose) atTap?.(dialogAnswers.picChoose);
         return dialogAnswers.picChoose;
       }),

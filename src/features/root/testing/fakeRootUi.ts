@@ -36,7 +36,7 @@ export function fakePhotoSourceUi(): FakePhotoSourceUi {
       if (ui.pick !== undefined) atTap(ui.pick);
       return ui.pick;
     },
-    showPermissonAlert(message, actionLabel, isSetting, onRetry) {
+    showPermissionAlert(message, actionLabel, isSetting, onRetry) {
       ui.alerts.push({ message, actionLabel, isSetting, onRetry });
     },
     pickPhoto(way) {
@@ -59,7 +59,7 @@ export interface FakeRootUi extends RootUi {
   photoSource: FakePhotoSourceUi;
   /** The member's answer to the next camera and album notice. */
   noticeAnswer: boolean;
-  tougaoShown: number;
+  postingAgreementsShown: number;
   noticesShown: number;
 }
 
@@ -67,10 +67,10 @@ export function fakeRootUi(): FakeRootUi {
   const ui: FakeRootUi = {
     photoSource: fakePhotoSourceUi(),
     noticeAnswer: false,
-    tougaoShown: 0,
+    postingAgreementsShown: 0,
     noticesShown: 0,
-    showTougaoDialog() {
-      ui.tougaoShown++;
+    showPostingAgreementDialog() {
+      ui.postingAgreementsShown++;
     },
     async showPrivacyComplianceAlert() {
       ui.noticesShown++;
