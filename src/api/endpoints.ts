@@ -87,7 +87,6 @@ export class EndpointTable {
   }
 }
 
-export type EndpointKey = keyof EndpointTable;
 export type FavouriteKey = 'addToCollection' | 'delOneFromCollection' | 'queryCollectionList';
 
 let table: EndpointTable | undefined;

@@ -2,8 +2,6 @@ import { type Answer, bridge, HOST_CHANNEL, type IncomingCall, NOT_IMPLEMENTED }
 import { logValue } from './log';
 
 // The one channel to the native host, "kestro.flutter.io".
-
-export type HostArguments = Record<string, unknown>;
 export type HostCall = IncomingCall;
 /** Answers one host call; the value goes back to the host as the call's result. */
 export type HostCallHandler = (call: HostCall) => unknown | Promise<unknown>;

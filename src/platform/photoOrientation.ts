@@ -77,11 +77,6 @@ export function decodesUpright(
   return orientsItself;
 }
 
-/** For tests: ask the engine again. */
-export function forgetDecodesUpright(): void {
-  orientsItself = undefined;
-}
-
 /** Draws the picture upright into a new bitmap; the stored one is closed. */
 export async function turnUpright(bitmap: ImageBitmap, orientation: number): Promise<ImageBitmap> {
   const drawing = uprightDrawing(orientation, bitmap.width, bitmap.height);

@@ -18,8 +18,6 @@ import { hexToColor } from './hexToColor';
 import { ToolBottomBar, ToolHead } from './ToolPageChrome';
 import './ColorPage.css';
 
-export type { ColorPageProps } from './ColorPageState';
-
 export function ColorPage(props: ColorPageProps) {
   const close = useCloseRoute();
   const state = usePageState(() => new ColorPageState(props, () => close()));

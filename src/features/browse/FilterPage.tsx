@@ -17,8 +17,6 @@ import { type FilterPageProps, FilterPageState } from './FilterPageState';
 import { ToolBottomBar, ToolHead } from './ToolPageChrome';
 import './FilterPage.css';
 
-export type { FilterPageProps, FilterSource } from './FilterPageState';
-
 export function FilterPage(props: FilterPageProps) {
   const close = useCloseRoute();
   const state = usePageState(() => new FilterPageState(props, () => close()));

@@ -13,9 +13,6 @@ import { navigator, useCloseRoute, useRouteEntry } from '../../platform/navigato
 import { type Offset, PopupPlacement, type RelativeRect } from './popupPlacement';
 import './PopupWindow.css';
 
-export type { RelativeRect } from './popupPlacement';
-export { PopupPlacement, positionAtPoint } from './popupPlacement';
-
 const OPEN_MS = 100;
 // The closing runs over the first two thirds of the time; the entry stays the full 100 ms.
 const CLOSE_MS = (OPEN_MS * 2) / 3;
@@ -34,7 +31,7 @@ export class PopupWindowRoute {
   /** Pushes the window; yields once it is closed. */
   open(): Promise<void> {
     return navigator
-      .push(<_PopupWindow route={this} />, {
+      .push(<PopupWindow route={this} />, {
         opaque: false,
         transition: 'none',
         duration: this.transitionDuration,
@@ -146,5 +143,3 @@ function PopupWindow({ route }: { route: PopupWindowRoute }) {
     </div>
   );
 }
-
-export const _PopupWindow = PopupWindow;

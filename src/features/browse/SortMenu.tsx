@@ -16,8 +16,6 @@ import { SortMenuState } from './SortMenuState';
 import { type AnchorRect, sortMenuLayout } from './sortMenuLayout';
 import './SortMenu.css';
 
-export type { AnchorRect } from './sortMenuLayout';
-
 const OPEN_MS = 500;
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
@@ -76,11 +74,9 @@ export function showSortMenu(
   return showPopupWindow(
     <div className="sort-menu-dim" style={{ height: boxHeight }}>
       <div className="sort-menu-column">
-        <_SortMenu sort={sort} onSortChange={onSortChange} menuKey={options.menuKey} />
+        <SortMenu sort={sort} onSortChange={onSortChange} menuKey={options.menuKey} />
       </div>
     </div>,
     position,
   );
 }
-
-export const _SortMenu = SortMenu;

@@ -244,10 +244,6 @@ export class CapturePageState extends PageState {
     return this.photo.onPick(pick);
   }
 
-  UploadImage(file: File): Promise<void> {
-    return this.photo.upload(file);
-  }
-
   /** Throws for an unreadable answer, which the upload counts as a failure. */
   private handleAnswer(data: unknown): void {
     if (!isWireMap(data)) throw new Error('the answer is not a JSON object');

@@ -19,16 +19,6 @@ export function textItem(text: string, color: string, size: number, className?: 
   );
 }
 
-/** A text on one white full-width line; nothing for an empty text. */
-export function TextLine({ text, color, size }: { text: string; color: string; size: number }) {
-  if (text === '') return null;
-  return (
-    <div className="pd-line" style={{ color, fontSize: size }}>
-      {text}
-    </div>
-  );
-}
-
 export function productListTitle(title: string) {
   return <div className="pd-list-title">{title}</div>;
 }

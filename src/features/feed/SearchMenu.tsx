@@ -30,9 +30,6 @@ import {
 } from './SearchMenuState';
 import './SearchMenu.css';
 
-export type { SearchFieldFocus } from './SearchMenuState';
-export { sendSearchFocusEvent, submitSearch } from './searchHistory';
-
 const OPEN_MS = 500;
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
@@ -201,7 +198,7 @@ export function showSearchMenu(o: SearchMenuOptions): SearchMenuHandle {
       style={{ top: o.top, left: o.left ?? 0, width: o.width, height }}
       onClick={onDim}
     >
-      <_SearchMenu hotSearch={hotSearch} focus={o.focus} />
+      <SearchMenu hotSearch={hotSearch} focus={o.focus} />
     </div>
   );
   floating = insertOverlay(draw(o.hotSearch));
@@ -212,5 +209,3 @@ export function showSearchMenu(o: SearchMenuOptions): SearchMenuHandle {
     remove,
   };
 }
-
-export const _SearchMenu = SearchMenu;

@@ -7,8 +7,6 @@ import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
 // page's code has arrived and before anything renders. The feed page then takes the answers that
 // are already on their way instead of asking again. Same requests, same bodies, same order.
 
-export type { FirstLoad } from './feedFirstRequests';
-
 interface Started {
   /** The feed page's value these loads were made for (the coupon is only asked for with 0). */
   currentIndex: number;

@@ -15,8 +15,4 @@ export class DraftsTabState extends PersonalListState<DraftListAnswer, DraftReco
       forgetAnswerOnReload: true,
     });
   }
-
-  _draftListRequest(): Promise<void> {
-    return this.loadPage();
-  }
 }

@@ -14,8 +14,4 @@ export class LikedOutfitsTabState extends PersonalListState<LikedOutfitListAnswe
       forgetAnswerOnReload: false,
     });
   }
-
-  _collectListRequest(): Promise<void> {
-    return this.loadPage();
-  }
 }

@@ -15,8 +15,4 @@ export class MyPostsTabState extends PersonalListState<PostListAnswer, PostRecor
       forgetAnswerOnReload: true,
     });
   }
-
-  _matchListRequest(): Promise<void> {
-    return this.loadPage();
-  }
 }

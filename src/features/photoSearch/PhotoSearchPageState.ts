@@ -235,10 +235,6 @@ export class PhotoSearchPageState extends PageState {
     return this.photo.onPick(pick);
   }
 
-  UploadImage(file: File): Promise<void> {
-    return this.photo.upload(file);
-  }
-
   /** The upload answer; an unreadable one throws, and the upload counts as failed. */
   private handleAnswer(data: unknown): void {
     if (!isWireMap(data)) throw new WireFormatError('', 'not a JSON object');

@@ -29,12 +29,6 @@ export interface DragEndDetails {
   vy: number;
 }
 
-export interface DragHandlers {
-  onStart?: () => void;
-  onUpdate?: (details: DragUpdateDetails) => void;
-  onEnd?: (details: DragEndDetails) => void;
-}
-
 /** How far a finger moves before the movement counts as a drag. */
 export const TOUCH_SLOP = 18;
 
