@@ -5,7 +5,7 @@ export class OpenerArgument {
   constructor(readonly opener: string) {}
 }
 
-/** As `TransferInformation1`; in-app openers pass the empty text. */
+/** As `OpenerArgument`; in-app openers pass the empty text. */
 export class OutfitListOpenerArgument {
   constructor(readonly opener: string) {}
 }
@@ -17,7 +17,7 @@ export class PublishArgument {
 
 export const NATIVE = 'Native';
 
-/** The opener text pages of the module pass in `TransferInformation1`. */
+/** The opener text pages of the module pass in `OpenerArgument`. */
 export const IN_APP_OPENER = 'Moditra';
 
 export function openedByHost(arg: unknown): boolean {

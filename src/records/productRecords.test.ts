@@ -171,10 +171,10 @@ describe('product summary document', () => {
 
 describe('the request helpers error map', () => {
   it.each<[string, (map: WireMap) => WireRecord, string]>([
-    ['ProductsInfoModel', ProductInfoList.fromMap, 'productInfo'],
-    ['ProductInfoBean', ProductInfoDocument.fromMap, 'colorList'],
-    ['ProductSpuInfoModel', ProductSummaryList.fromMap, 'productInfo'],
-    ['ProductSpuInfoBean', ProductSummaryDocument.fromMap, 'resp'],
+    ['ProductInfoList', ProductInfoList.fromMap, 'productInfo'],
+    ['ProductInfoDocument', ProductInfoDocument.fromMap, 'colorList'],
+    ['ProductSummaryList', ProductSummaryList.fromMap, 'productInfo'],
+    ['ProductSummaryDocument', ProductSummaryDocument.fromMap, 'resp'],
   ])('is unreadable as %s', (_name, read, key) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(failingKey(read, ERROR_MAP)).toBe(key);
@@ -246,7 +246,7 @@ const spuLayout: Layout = {
 describe('random mutations give a whole record or the unreadable-answer error', () => {
   it.each([
     [
-      'ProductsInfoModel',
+      'ProductInfoList',
       {
         read: ProductInfoList.fromMap,
         type: ProductInfoList,
@@ -255,7 +255,7 @@ describe('random mutations give a whole record or the unreadable-answer error', 
       },
     ],
     [
-      'ProductSpuInfoModel',
+      'ProductSummaryList',
       {
         read: ProductSummaryList.fromMap,
         type: ProductSummaryList,

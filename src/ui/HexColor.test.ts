@@ -26,7 +26,7 @@ describe('HexColor', () => {
   });
 });
 
-describe('string2int', () => {
+describe('parseWholeNumber', () => {
   it.each([
     ['42', 42],
     ['-3', -3],

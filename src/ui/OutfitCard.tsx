@@ -1,6 +1,6 @@
 /**
  * OutfitCard: the one outfit tile every outfit grid shows. It only draws; the card variants
- * (home and label list `_MatchItem`, `_CollectListItem`, `_MatchListItem`) hold the rules.
+ * (`FeedOutfitCard`, `LabelOutfitCard`, `LikedOutfitCard`, `MyPostCard`) hold the rules.
  *
  * Props:
  * - `imgUrl`: outfit picture address, scaled to fit inside on a light grey backdrop.

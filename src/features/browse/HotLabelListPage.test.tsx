@@ -36,7 +36,7 @@ async function openTagList(opener: string) {
   });
 }
 
-describe('TagList', () => {
+describe('HotLabelListPage', () => {
   it('shows one placeholder cell until the labels arrive, then one cell per label and the closing text', async () => {
     const held = server.hold(api.hotLabel);
     await openTagList(IN_APP_OPENER);
@@ -82,7 +82,7 @@ describe('TagList', () => {
   });
 });
 
-describe('_TagListState', () => {
+describe('HotLabelListPageState', () => {
   it('a tap on the third label opens its list with "#" + name and sends its position', async () => {
     server.on(api.hotLabel, {
       result: '0',

@@ -1,7 +1,7 @@
 /**
- * `_MatchItem` of the label outfit list: one outfit card of a label list grid.
+ * One outfit card of a label list grid.
  *
- * Props: `item` (the `MatchListItem` record the page keeps in its list; a like changes it in
+ * Props: `item` (the `OutfitRecord` the page keeps in its list; a like changes it in
  * place), `index` (its 0-based position in that list, for analytics), `labelId` and
  * `labelName` (the label id and name the list page was opened with).
  */
@@ -60,7 +60,6 @@ export class LabelOutfitCardState extends PageState {
   }
 }
 
-// Named so for React; the module knows it as `_MatchItem`.
 function LabelOutfitCardView(props: LabelOutfitCardProps) {
   const state = usePageState(() => new LabelOutfitCardState(props));
   state.props = props;

@@ -1,5 +1,5 @@
 /**
- * A popup window: content placed next to an anchor by `_PopupWindowLayoutDelegate`, over the page,
+ * A popup window: content placed next to an anchor by `PopupPlacement`, over the page,
  * as one navigator entry (so the system back action closes it).
  *
  *   showPopupWindow(content: ReactNode, position: RelativeRect): Promise<void>

@@ -1,7 +1,7 @@
 /**
  * The drop-down sort menu ("最新" / "热门") under a page's sort button.
  *
- *   _showSortMenu(anchor, sort, onSortChange): Promise<void>
+ *   showSortMenu(anchor, sort, onSortChange): Promise<void>
  *
  * `anchor` is the sort button's box in screen coordinates (its `getBoundingClientRect()`),
  * `sort` the page's sort value (1 "最新", 2 "热门"), `onSortChange` gets the new value (1 or 2)

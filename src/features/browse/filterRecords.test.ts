@@ -75,11 +75,11 @@ const colourLayout: Layout = { list: [{ color_code: S, background: S, color_name
 describe('random mutations give a whole record or the unreadable-answer error', () => {
   it.each([
     [
-      'FilterNumModel',
+      'FilterCountAnswer',
       { read: FilterCountAnswer.fromMap, type: FilterCountAnswer, valid: count, layout: countLayout },
     ],
     [
-      'ColorModel',
+      'ColorListAnswer',
       { read: ColorListAnswer.fromMap, type: ColorListAnswer, valid: colours, layout: colourLayout },
     ],
   ] as const)('%s', (_name, subject) => {

@@ -76,7 +76,7 @@ export interface GestureUpdate {
   rotation: Matrix4;
 }
 
-/** `_MatrixGestureDetectorState` without its widget: the accumulated matrix and the three updaters. */
+/** `MatrixGestureDetector` without its view: the accumulated matrix and the three updaters. */
 export class MatrixGestureTracker {
   translationDelta: Matrix4 = IDENTITY;
   scaleDelta: Matrix4 = IDENTITY;

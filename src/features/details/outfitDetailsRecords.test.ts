@@ -218,11 +218,11 @@ const favouritesLayout: Layout = {
 describe('random mutations give a whole record or the unreadable-answer error', () => {
   it.each([
     [
-      'ModitraDetailsModel',
+      'OutfitDetailsAnswer',
       { read: OutfitDetailsAnswer.fromMap, type: OutfitDetailsAnswer, valid: details, layout: detailsLayout },
     ],
     [
-      'CollectProductModel',
+      'FavouriteProductAnswer',
       {
         read: FavouriteProductAnswer.fromMap,
         type: FavouriteProductAnswer,

@@ -1,7 +1,7 @@
 /**
- * `_MatchItem` of the home feed: one outfit card of the feed grid.
+ * One outfit card of the home feed grid.
  *
- * Props: `item` (the `MatchListItem` record the page keeps in its list; a like changes it in
+ * Props: `item` (the `OutfitRecord` the page keeps in its list; a like changes it in
  * place), `index` (its 0-based position in that list, for analytics).
  */
 import { memo } from 'react';
@@ -65,7 +65,6 @@ export class FeedOutfitCardState extends PageState {
   }
 }
 
-// Named so for React; the module knows it as `_MatchItem`.
 function FeedOutfitCardView(props: FeedOutfitCardProps) {
   const state = usePageState(() => new FeedOutfitCardState(props));
   state.props = props;

@@ -263,11 +263,11 @@ describe('hot search answer', () => {
 
 describe('the request helpers error map reads', () => {
   it.each<[string, (map: WireMap) => WireRecord, unknown]>([
-    ['HotMatchModel', OutfitListAnswer.fromMap, undefined],
-    ['HotLabelModel', HotLabelListAnswer.fromMap, undefined],
-    ['HomeBannerModel', BannerListAnswer.fromMap, { result: null, message: null, list: [] }],
-    ['CouponModel', CouponListAnswer.fromMap, undefined],
-    ['NewHotSearch', HotSearchAnswer.fromMap, undefined],
+    ['OutfitListAnswer', OutfitListAnswer.fromMap, undefined],
+    ['HotLabelListAnswer', HotLabelListAnswer.fromMap, undefined],
+    ['BannerListAnswer', BannerListAnswer.fromMap, { result: null, message: null, list: [] }],
+    ['CouponListAnswer', CouponListAnswer.fromMap, undefined],
+    ['HotSearchAnswer', HotSearchAnswer.fromMap, undefined],
   ])('as %s', (_name, read, want) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const model = tryRead(read, ERROR_MAP);
@@ -278,23 +278,23 @@ describe('the request helpers error map reads', () => {
 describe('random mutations give a whole record or the unreadable-answer error', () => {
   it.each([
     [
-      'HotMatchModel',
+      'OutfitListAnswer',
       { read: OutfitListAnswer.fromMap, type: OutfitListAnswer, valid: outfitList, layout: outfitLayout },
     ],
     [
-      'HotLabelModel',
+      'HotLabelListAnswer',
       { read: HotLabelListAnswer.fromMap, type: HotLabelListAnswer, valid: labels, layout: labelLayout },
     ],
     [
-      'HomeBannerModel',
+      'BannerListAnswer',
       { read: BannerListAnswer.fromMap, type: BannerListAnswer, valid: banners, layout: bannerLayout },
     ],
     [
-      'CouponModel',
+      'CouponListAnswer',
       { read: CouponListAnswer.fromMap, type: CouponListAnswer, valid: coupons, layout: couponLayout },
     ],
     [
-      'NewHotSearch',
+      'HotSearchAnswer',
       { read: HotSearchAnswer.fromMap, type: HotSearchAnswer, valid: hotSearches, layout: hotSearchLayout },
     ],
   ] as const)('%s', (_name, subject) => {

@@ -98,7 +98,7 @@ describe.each(['root', 'feed'] as const)('requestPermission on the %s page', (va
   });
 });
 
-describe('showCamera', () => {
+describe('choosePhotoSource', () => {
   it.each([
     { variant: 'root', row: 0, way: 'camera' },
     { variant: 'root', row: 2, way: 'album' },

@@ -1,8 +1,8 @@
 /**
- * `_DraftListItem`: one saved draft: its photo on a light grey backdrop, which reopens the
+ * One saved draft: its photo on a light grey backdrop, which reopens the
  * draft in the publish page, and the delete image at the bottom left, which deletes it at once.
  *
- * Props: `item` (the `DraftListBean` record), `index` (its 0-based position, for analytics).
+ * Props: `item` (the `DraftRecord`), `index` (its 0-based position, for analytics).
  */
 import { memo } from 'react';
 import { usePageState } from '../../platform/pageState';

@@ -1,7 +1,7 @@
 /**
- * `_CollectListItem`: one outfit card of the liked list ("我赞过的").
+ * One outfit card of the liked list ("我赞过的").
  *
- * Props: `item` (the `CollectListBean` record), `index` (its 0-based position, for analytics).
+ * Props: `item` (the `LikedOutfitRecord`), `index` (its 0-based position, for analytics).
  * Every outfit here counts as liked; the heart only unlikes, and the list reloads itself on the
  * `LikeEvent` that follows.
  */
@@ -56,7 +56,6 @@ export class LikedOutfitCardState extends PageState {
   }
 }
 
-// Named so for React; the module knows it as `_CollectListItem`.
 function LikedOutfitCardView(props: LikedOutfitCardProps) {
   const state = usePageState(() => new LikedOutfitCardState(props));
   state.props = props;

@@ -1,9 +1,9 @@
 /**
- * `_MatchListItem`: one card of the member's posts ("我的投稿"): the picture fills the tile,
+ * One card of the member's posts ("我的投稿"): the picture fills the tile,
  * with the review state at the bottom left; the whole tile opens the details page, and its
  * closing fires `PostRefreshEvent` so the list reloads.
  *
- * Props: `item` (the `MatchListBean` record), `index` (its 0-based position, for analytics).
+ * Props: `item` (the `PostRecord`), `index` (its 0-based position, for analytics).
  */
 import { memo } from 'react';
 import { eventBus, PostRefreshEvent } from '../../platform/eventBus';
@@ -54,7 +54,6 @@ export class MyPostCardState extends PageState {
   }
 }
 
-// Named so for React; the module knows it as `_MatchListItem`.
 function MyPostCardView(props: MyPostCardProps) {
   const state = usePageState(() => new MyPostCardState(props));
   state.props = props;

@@ -91,42 +91,42 @@ describe('personal list answers', () => {
   });
 
   it.each([
-    ['CollectListModel', LikedOutfitListAnswer.fromMap],
-    ['MatchListModel', PostListAnswer.fromMap],
-    ['DraftListModel', DraftListAnswer.fromMap],
+    ['LikedOutfitListAnswer', LikedOutfitListAnswer.fromMap],
+    ['PostListAnswer', PostListAnswer.fromMap],
+    ['DraftListAnswer', DraftListAnswer.fromMap],
   ])('read the request helpers error map as an empty %s', (_name, read) => {
     const json = tryRead(read, ERROR_MAP)?.toJson() ?? {};
     expect(Object.entries(json).filter(([, v]) => v !== null)).toEqual([['list', []]]);
   });
 
   it.each([
-    ['CollectListModel', LikedOutfitListAnswer.fromMap, likedPage, { total: 3 }, 'total'],
+    ['LikedOutfitListAnswer', LikedOutfitListAnswer.fromMap, likedPage, { total: 3 }, 'total'],
     [
-      'CollectListModel',
+      'LikedOutfitListAnswer',
       LikedOutfitListAnswer.fromMap,
       likedPage,
       { 'list[1].collection_num': 5 },
       'list[1].collection_num',
     ],
-    ['CollectListModel', LikedOutfitListAnswer.fromMap, likedPage, { 'list[0]': null }, 'list[0]'],
-    ['MatchListModel', PostListAnswer.fromMap, postsPage, { 'list[1].status': 2 }, 'list[1].status'],
-    ['MatchListModel', PostListAnswer.fromMap, postsPage, { list: 'x' }, 'list'],
-    ['DraftListModel', DraftListAnswer.fromMap, draftsPage, { pagesize: 1 }, 'pagesize'],
+    ['LikedOutfitListAnswer', LikedOutfitListAnswer.fromMap, likedPage, { 'list[0]': null }, 'list[0]'],
+    ['PostListAnswer', PostListAnswer.fromMap, postsPage, { 'list[1].status': 2 }, 'list[1].status'],
+    ['PostListAnswer', PostListAnswer.fromMap, postsPage, { list: 'x' }, 'list'],
+    ['DraftListAnswer', DraftListAnswer.fromMap, draftsPage, { pagesize: 1 }, 'pagesize'],
     [
-      'DraftListModel',
+      'DraftListAnswer',
       DraftListAnswer.fromMap,
       draftsPage,
       { 'list[0].label_list': undefined },
       'list[0].label_list',
     ],
     [
-      'DraftListModel',
+      'DraftListAnswer',
       DraftListAnswer.fromMap,
       draftsPage,
       { 'list[0].label_list': null },
       'list[0].label_list',
     ],
-    ['DraftListModel', DraftListAnswer.fromMap, draftsPage, { 'list[0].items': undefined }, 'list[0].items'],
+    ['DraftListAnswer', DraftListAnswer.fromMap, draftsPage, { 'list[0].items': undefined }, 'list[0].items'],
   ] as const)('%s is unreadable with %o', (_name, read, valid, change, key) => {
     expect(failingKey(read, variant(valid, change))).toBe(key);
   });
@@ -203,7 +203,7 @@ const draftsLayout: Layout = {
 describe('random mutations give a whole record or the unreadable-answer error', () => {
   it.each([
     [
-      'CollectListModel',
+      'LikedOutfitListAnswer',
       {
         read: LikedOutfitListAnswer.fromMap,
         type: LikedOutfitListAnswer,
@@ -212,11 +212,11 @@ describe('random mutations give a whole record or the unreadable-answer error', 
       },
     ],
     [
-      'MatchListModel',
+      'PostListAnswer',
       { read: PostListAnswer.fromMap, type: PostListAnswer, valid: postsPage, layout: postsLayout },
     ],
     [
-      'DraftListModel',
+      'DraftListAnswer',
       { read: DraftListAnswer.fromMap, type: DraftListAnswer, valid: draftsPage, layout: draftsLayout },
     ],
   ] as const)('%s', (_name, subject) => {

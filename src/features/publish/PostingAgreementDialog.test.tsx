@@ -25,7 +25,7 @@ afterEach(() => {
 
 const tap = (name: string) => act(() => screen.getByRole('button', { name }).click());
 
-describe('TougaoDialog', () => {
+describe('PostingAgreementDialog', () => {
   it('holds the title, the opening paragraphs and clauses 1 to 5 in order, the bold sentence in clause 3', () => {
     const text = screen.getByTestId('tougao-text');
     const paragraphs = [...text.children].map((el) => el.textContent ?? '');

@@ -29,10 +29,10 @@ export interface PublishFormUi {
 
 export const CITY_FAILED = '定位失败，定位未开启';
 
-/** `PublishContentHome`'s state: reads the arguments, loads the labels, takes height and gender. */
+/** `PublishForm`'s state: reads the arguments, loads the labels, takes height and gender. */
 export class PublishFormState extends PageState {
   constructor(
-    /** The `TransferInformation` map the page was opened with. */
+    /** The `PublishArgument` map the page was opened with. */
     readonly map: Record<string, unknown>,
     private readonly ui: PublishFormUi,
     /** The body of the label request. */

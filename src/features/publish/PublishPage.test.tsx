@@ -37,7 +37,7 @@ async function openPage(map: Record<string, unknown>) {
 }
 const chip = (name: string) => screen.getByRole('button', { name: `#${name}` });
 
-describe('PublishContent', () => {
+describe('PublishPage', () => {
   it.each([
     { name: 'a new post', map: newPostMap(), buttons: ['保存草稿', '投稿'] },
     { name: 'a draft', map: draftMap(), buttons: ['保存草稿', '投稿'] },

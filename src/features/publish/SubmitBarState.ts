@@ -68,7 +68,7 @@ function read(answer: ResultMap): UniversalAnswer {
 /** The submit bar's state: checks, the four requests, and what each answer leads to. */
 export class SubmitBarState extends PageState {
   constructor(
-    /** The publish page's `TransferInformation` map. */
+    /** The publish page's `PublishArgument` map. */
     readonly map: Record<string, unknown>,
     private readonly ui: SubmitBarUi,
   ) {

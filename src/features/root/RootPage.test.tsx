@@ -36,7 +36,7 @@ async function openRoot(props: { fromIndex?: number; tabIndex?: string }) {
   await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy(), CODE_LOAD);
 }
 
-describe('HomeRootPage', () => {
+describe('RootPage', () => {
   it('draws the three items as buttons with 26 wide icons, the current one selected', async () => {
     await openRoot({ fromIndex: 1, tabIndex: '2' });
     const buttons = screen.getAllByRole('button').filter((b) => b.closest('.home-root-bar'));

@@ -50,7 +50,7 @@ const tap = async (el: Element) => {
   });
 };
 
-describe('PublishMatchList', () => {
+describe('ProductTaggingPage', () => {
   it('shows the logo without a photo, the count and one card per product with chip and colour', async () => {
     await openPage();
     expect(document.querySelector('.pml-main img')?.getAttribute('src')).toBe('images/logo.png');

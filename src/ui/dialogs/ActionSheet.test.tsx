@@ -26,7 +26,7 @@ const sheet = () => document.querySelector('.common-sheet') as HTMLElement;
 const rows = () => [...sheet().children].map((el) => (el as HTMLElement).dataset.row);
 const itemClasses = () => [...sheet().querySelectorAll('.common-sheet-item')].map((el) => el.className);
 
-describe('CommonBottomSheet', () => {
+describe('ActionSheet', () => {
   it.each([
     { n: 1, shape: 'common-sheet-square' },
     { n: 2, shape: 'common-sheet-apart' },

@@ -31,7 +31,7 @@ function open(isSetting: boolean, onRetry = vi.fn()) {
   return { done, onRetry };
 }
 
-describe('showPermissonAlert', () => {
+describe('showPermissionAlert', () => {
   it('shows "温馨提示", the message, "取消" and the action', () => {
     void open(false);
     const alert = screen.getByRole('dialog', { name: '温馨提示' });

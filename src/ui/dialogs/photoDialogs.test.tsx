@@ -31,7 +31,7 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 const flush = () => act(async () => {});
 const layer = () => document.querySelector('.photo-dialog-layer') as HTMLElement;
 
-describe('DeleteDialog', () => {
+describe('UploadFailedDialog', () => {
   it('shows the picture, the message and "重新上传"', () => {
     void open(showUploadFailedDialog);
     const dialog = screen.getByRole('dialog', { name: '上传失败' });
@@ -58,7 +58,7 @@ describe('DeleteDialog', () => {
   });
 });
 
-describe('PicChooseDialog', () => {
+describe('PhotoSourceDialog', () => {
   it.each(['拍照', '选择照片'])('"%s" yields its text and fires one Pass with it', async (choice) => {
     const inTap: (string | undefined)[][] = [];
     const result = open(() => showPhotoSourceDialog((c) => inTap.push([c, window.event?.type])));
