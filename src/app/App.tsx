@@ -2,8 +2,8 @@ import { isValidElement, useEffect } from 'react';
 import { feedFirstLoads, startFeedFirstLoads } from '../features/feed/feedFirstLoads';
 import { firstPicture } from '../platform/firstPicture';
 import { log } from '../platform/log';
-import { NavigatorView, navigator } from '../platform/navigator';
-import { OverlayLayer } from '../platform/overlay';
+import { ModuleFrame } from '../platform/ModuleFrame';
+import { navigator } from '../platform/navigator';
 import { routeTextFromHash, withoutQueryKeys } from '../platform/routeText';
 import { generateRoute, LOGIN_KEYS } from './routeTable';
 
@@ -48,18 +48,10 @@ export async function startFromAddress(restart = false): Promise<void> {
   await page?.preload?.().catch(() => {});
 }
 
-/**
- * The app object: the navigator with its pages, and the overlay layer above every page. The whole
- * module is the page's main landmark (the host draws everything around it).
- */
+/** The app object: the module's frame, and the page title the host may show. */
 export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return (
-    <main className="app theme-yellow">
-      <NavigatorView />
-      <OverlayLayer />
-    </main>
-  );
+  return <ModuleFrame />;
 }

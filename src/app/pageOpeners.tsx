@@ -11,12 +11,12 @@ import {
 } from '../platform/routeArguments';
 import {
   CapturePage,
-  HomePage,
-  HomeRootPage,
-  MyApp,
-  PersonalCenter,
-  PublishMatchList,
-  ReadingResults,
+  LoadingSamplePage,
+  PersonalCenterPage,
+  PhotoSearchPage,
+  ProductTaggingPage,
+  RootPage,
+  TabsSamplePage,
 } from './lazyPages';
 
 // How pages of the module open one another. Each page's code loads with its first opening; the
@@ -38,7 +38,7 @@ export async function openOutfitDetails(id: string): Promise<unknown> {
 }
 
 /** The hot tag list, opened from inside the module. */
-export async function openTagList(): Promise<unknown> {
+export async function openHotLabelList(): Promise<unknown> {
   const { HotLabelListPage } = await import('../features/browse/HotLabelListPage');
   return navigator.push(<HotLabelListPage />, {
     transition: 'platform',
@@ -58,7 +58,7 @@ export async function openLabelOutfitList(labelId: string, labelName: string): P
 }
 
 /** The product tagging list for one recognised region of the photo being published. */
-export async function openTaggingList(values: ProductTaggingPageProps): Promise<unknown> {
+export async function openProductTagging(values: ProductTaggingPageProps): Promise<unknown> {
   const { ProductTaggingPage } = await import('../features/tagging/ProductTaggingPage');
   return navigator.push(<ProductTaggingPage {...values} />, {
     transition: 'platform',
@@ -78,7 +78,7 @@ export async function openPublishPage(map: Record<string, unknown>): Promise<unk
 
 /** Every open page is replaced by a new root page on the bottom item `fromIndex`. */
 export function replaceAllWithRoot(fromIndex: number | undefined): void {
-  navigator.replaceAll(<HomeRootPage fromIndex={fromIndex} />, { name: 'HomeRootPage' });
+  navigator.replaceAll(<RootPage fromIndex={fromIndex} />, { name: 'HomeRootPage' });
 }
 
 /** The capture page for a photo chosen from the root page's middle item. */
@@ -87,8 +87,8 @@ export function openCapturePage(props: ComponentProps<typeof CapturePage>): void
 }
 
 /** Photo search results for a photo chosen from the feed. */
-export function openPhotoSearch(props: ComponentProps<typeof ReadingResults>): void {
-  void navigator.push(createElement(ReadingResults, props), {
+export function openPhotoSearch(props: ComponentProps<typeof PhotoSearchPage>): void {
+  void navigator.push(createElement(PhotoSearchPage, props), {
     name: 'ReadingResults',
     arguments: new OpenerArgument(IN_APP_OPENER),
   });
@@ -96,18 +96,18 @@ export function openPhotoSearch(props: ComponentProps<typeof ReadingResults>): v
 
 /** The personal center as the root page holds it in its tab, on the list `tabIndex`. */
 export function personalCenterTab(tabIndex: string | undefined): ReactNode {
-  return <PersonalCenter tabIndex={tabIndex} />;
+  return <PersonalCenterPage tabIndex={tabIndex} />;
 }
 
 /** The pages the navigator sample page pushes, each as it pushes them. */
 const SAMPLE_PAGES = {
-  root: () => <HomeRootPage />,
+  root: () => <RootPage />,
   capture: () => <CapturePage />,
-  personalCenter: () => <PersonalCenter tabIndex="1" />,
-  tagging: () => <PublishMatchList />,
-  photoSearch: () => <ReadingResults />,
-  tabs: () => <HomePage />,
-  loading: () => <MyApp />,
+  personalCenter: () => <PersonalCenterPage tabIndex="1" />,
+  tagging: () => <ProductTaggingPage />,
+  photoSearch: () => <PhotoSearchPage />,
+  tabs: () => <TabsSamplePage />,
+  loading: () => <LoadingSamplePage />,
 };
 
 export type SamplePageName = keyof typeof SAMPLE_PAGES;
@@ -119,9 +119,9 @@ export function samplePage(name: SamplePageName): ReactNode {
 declare module '../platform/pageOpeners' {
   interface PageOpeners {
     outfitDetails: typeof openOutfitDetails;
-    hotLabelList: typeof openTagList;
+    hotLabelList: typeof openHotLabelList;
     labelOutfitList: typeof openLabelOutfitList;
-    productTagging: typeof openTaggingList;
+    productTagging: typeof openProductTagging;
     publishPage: typeof openPublishPage;
     replaceAllWithRoot: typeof replaceAllWithRoot;
     capturePage: typeof openCapturePage;
@@ -135,9 +135,9 @@ declare module '../platform/pageOpeners' {
 
 export const appPageOpeners: PageOpeners = {
   outfitDetails: openOutfitDetails,
-  hotLabelList: openTagList,
+  hotLabelList: openHotLabelList,
   labelOutfitList: openLabelOutfitList,
-  productTagging: openTaggingList,
+  productTagging: openProductTagging,
   publishPage: openPublishPage,
   replaceAllWithRoot,
   capturePage: openCapturePage,

@@ -7,13 +7,13 @@ import { NATIVE, OpenerArgument, OutfitListOpenerArgument } from '../platform/ro
 import { parseRouteText, REQUIRED_WITH_SID, type RouteText } from '../platform/routeText';
 import { store } from '../platform/store';
 import {
-  HomeRootPage,
-  MatchListPage,
+  HotLabelListPage,
+  LabelOutfitListPage,
   NavigatorSamplePage,
+  OutfitDetailsPage,
   PersonalCenterRoot,
-  ProductDetails,
-  ReadingResults,
-  TagList,
+  PhotoSearchPage,
+  RootPage,
 } from './lazyPages';
 
 export interface GeneratedRoute {
@@ -54,22 +54,22 @@ function applyLoginValues(route: RouteText): void {
 function buildPage(route: RouteText): GeneratedRoute {
   switch (route.path) {
     case 'home':
-      return { name: 'home', page: <HomeRootPage fromIndex={0} /> };
+      return { name: 'home', page: <RootPage fromIndex={0} /> };
     case 'TagList':
-      return { name: 'TagList', page: <TagList />, arguments: new OpenerArgument(NATIVE) };
+      return { name: 'TagList', page: <HotLabelListPage />, arguments: new OpenerArgument(NATIVE) };
     case 'MatchList':
       if (!route.query.has('Id')) return errorRoute(route.path, ['Id']);
       return {
         name: 'MatchList',
-        page: <MatchListPage labelId={value(route, 'Id')} labelName={value(route, 'labelName')} />,
+        page: <LabelOutfitListPage labelId={value(route, 'Id')} labelName={value(route, 'labelName')} />,
         arguments: new OutfitListOpenerArgument(NATIVE),
       };
     case 'ModitraL4':
-      return { name: 'ModitraL4', page: <ProductDetails opener={NATIVE} id={value(route, 'Id')} /> };
+      return { name: 'ModitraL4', page: <OutfitDetailsPage opener={NATIVE} id={value(route, 'Id')} /> };
     case 'ReadingResults':
       return {
         name: 'ReadingResults',
-        page: <ReadingResults way={value(route, 'way')} />,
+        page: <PhotoSearchPage way={value(route, 'way')} />,
         arguments: new OpenerArgument(NATIVE),
       };
     case 'PersonalCenter':

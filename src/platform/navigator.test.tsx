@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/App';
 import { showCenterToast, showToast } from '../ui/toast';
+import { ModuleFrame } from './ModuleFrame';
 import { navigator, useCloseRoute, useRouteArguments } from './navigator';
 import { overlayStore, showBottomSheet, showDialog, showPopup } from './overlay';
 import { SLIDE_UP_TRANSITION, slideUpNavigator } from './slideUpNavigator';
@@ -31,7 +31,7 @@ afterEach(() => {
 describe('navigator', () => {
   it('push yields the value the page is closed with; closing the first page hands over to the host', async () => {
     const host = installHostFake();
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     let pushed!: Promise<unknown>;
     act(() => {
@@ -54,7 +54,7 @@ describe('navigator', () => {
   });
 
   it('slideUpNavigator.push slides up over 500 ms', () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     act(() => void slideUpNavigator.push(<Page name="filter" />));
     const entry = shown('filter')?.closest('.nav-entry');
@@ -64,7 +64,7 @@ describe('navigator', () => {
   });
 
   it('replaceAll leaves only the new page and closes the others with no value', async () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     let pushed!: Promise<unknown>;
     act(() => {
@@ -78,7 +78,7 @@ describe('navigator', () => {
   });
 
   it('a dialog closes on a tap beside it unless it says otherwise', async () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     let first!: Promise<unknown>;
     act(() => {
@@ -108,7 +108,7 @@ describe('focus and reach under overlays', () => {
     ['sheet', showBottomSheet],
     ['popup', showPopup],
   ])('a %s takes the focus, puts the page out of reach and gives the focus back', async (_, show) => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     const opener = screen.getByText('close root');
     opener.focus();
@@ -125,7 +125,7 @@ describe('focus and reach under overlays', () => {
   });
 
   it('leaves the focus where the content put it, and where the member moved it meanwhile', () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     const opener = screen.getByText('close root');
     opener.focus();
@@ -140,7 +140,7 @@ describe('focus and reach under overlays', () => {
   });
 
   it('under a second overlay the first is out of reach too; closing the second gives back only the first', async () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     act(() => void showBottomSheet(<Page name="sheet" />, { label: '第一' }));
     let second!: Promise<unknown>;
@@ -158,7 +158,7 @@ describe('focus and reach under overlays', () => {
   });
 
   it('a page pushed over another puts it out of reach at once, while it slides in', () => {
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => navigator.setRoot(<Page name="root" />));
     act(() => void navigator.push(<Page name="next" />));
     expect(entryOf('next')?.hasAttribute('inert')).toBe(false);
@@ -169,7 +169,7 @@ describe('focus and reach under overlays', () => {
 describe('toasts', () => {
   it('a new toast replaces one still showing; each leaves after its time', () => {
     vi.useFakeTimers();
-    render(<App />);
+    render(<ModuleFrame />);
     act(() => showToast('first'));
     act(() => showCenterToast('second'));
     expect(screen.queryByText('first')).toBeNull();

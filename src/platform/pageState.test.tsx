@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage } from '../app/lazyPages';
+import { lazyPage } from './lazyPage';
 import { PageState, usePageState } from './pageState';
 
 class CountingState extends PageState {

@@ -4,7 +4,7 @@ import { eventBus, LikeEvent } from '../platform/eventBus';
 import type { OutfitRecord } from '../records/outfitRecords';
 import { UniversalAnswer } from '../records/universalAnswer';
 import { tryRead } from '../records/wireReader';
-import { bumpedCount } from './outfitLike';
+import { bumpedCount } from './likeCount';
 import { showToast } from './toast';
 
 // The like request of the outfit cards and how its answer is read. Loaded with the first heart

@@ -15,7 +15,7 @@ import { overlayStore } from '../platform/overlay';
 import { CODE_LOAD } from '../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../platform/testing/hostFake';
 import { OutfitRecord } from '../records/outfitRecords';
-import { bumpedCount } from './outfitLike';
+import { bumpedCount } from './likeCount';
 
 let host: HostFake;
 let server: ReturnType<typeof fakeAnswers>;

@@ -26,15 +26,6 @@ export function sendLike(
   return whileLikePending(record, async () => run(await import('./likeRequest')));
 }
 
-/**
- * The like count after a like (+1) or unlike (-1). A count that is not a decimal whole number
- * (the server sent none) stays as it was: there is nothing true to show instead.
- */
-export function bumpedCount(count: string, liked: boolean): string {
-  if (!/^\d+$/.test(count)) return count;
-  return String(Number.parseInt(count, 10) + (liked ? 1 : -1));
-}
-
 /** The index_id label of the cards' analytics, e.g. "3_88". */
 export function cardEventLabel(index: number, id: string): string {
   return `${index}_${id}`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/App';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { showSortMenu } from './SortMenu';
@@ -13,7 +13,7 @@ afterEach(() => {
 const anchor = { top: 100, bottom: 145, left: 240, right: 360 };
 
 async function openSortMenu(sort = 1) {
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="list" />));
   const onSortChange = vi.fn();
   const closed = vi.fn();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fakeAnswers, flush as settle } from '../../api/testing/fakeAnswers';
-import { App } from '../../app/App';
 import { eventBus, LoseFocusEvent } from '../../platform/eventBus';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { OutfitListOpenerArgument } from '../../platform/routeArguments';
@@ -49,7 +49,7 @@ afterEach(() => {
 
 async function openMenu(history?: string[]) {
   if (history) await store.saveSearchHistory(history);
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="feed" />));
   act(() => {
     menu = showSearchMenu({ top: 60, width: 360, hotSearch: HOT, focus: { unfocus }, onDimTap });

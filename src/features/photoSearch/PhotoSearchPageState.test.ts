@@ -57,8 +57,8 @@ async function recognised(answer: WireMap = recognitionAnswer(3, 3)) {
 
 const products = () => net.to('prodInfo');
 const outfits = () => net.to('api/moditra/similar');
-const shownCodes = () => m.productsInfoModel?.productInfo.map((p) => p.productCode);
-const shownOutfits = () => m.similarModel?.list.map((o) => o.id);
+const shownCodes = () => m.productInfo?.productInfo.map((p) => p.productCode);
+const shownOutfits = () => m.similarOutfits?.list.map((o) => o.id);
 
 /** Answers every product request of region r (in the order given) and its outfit request. */
 async function answerRegion(r: number, order = [0, 1, 2], outfitIds = [`o${r}`]) {
@@ -343,12 +343,12 @@ describe('products of the selected region', () => {
     const [p0, p1, p2] = products();
     await p2.answer(productDocument(code(0, 2)));
     await p0.answer(productDocument(code(0, 0)));
-    expect(m.productsInfoModel).toBeUndefined();
+    expect(m.productInfo).toBeUndefined();
     await p1.answer(productDocument(code(0, 1)));
     expect(shownCodes()).toEqual([code(0, 0), code(0, 1), code(0, 2)]);
     expect(m.productCount).toBe(3);
     // The picture of each product is the recognition's picture of it.
-    expect(m.productsInfoModel?.productInfo.map((p) => p.image_url)).toEqual(
+    expect(m.productInfo?.productInfo.map((p) => p.image_url)).toEqual(
       [0, 1, 2].map((i) => `https://img.example/goods/${code(0, i)}_09.jpg`),
     );
   });
@@ -356,7 +356,7 @@ describe('products of the selected region', () => {
   it('no products: the count 0 at once, and the outfits are still asked for with "goods_id" ""', async () => {
     const { state } = await recognised(recognitionAnswer(1, 0));
     expect(m.productCount).toBe(0);
-    expect(m.productsInfoModel?.productInfo).toEqual([]);
+    expect(m.productInfo?.productInfo).toEqual([]);
     expect(products()).toEqual([]);
     expect(outfits().map((r) => r.json)).toEqual(['{"goods_id":"","limit":"100","page":"1"}']);
     expect(state.categoryList).toEqual([ALL_CATEGORIES]);
@@ -401,7 +401,7 @@ describe('products of the selected region', () => {
     const [p0, p2] = products();
     await p0.answer(productDocument(code(0, 0)));
     await p2.answer(productDocument(code(0, 2)));
-    expect(m.productsInfoModel).toBeUndefined();
+    expect(m.productInfo).toBeUndefined();
   });
 });
 
@@ -429,7 +429,7 @@ describe('outfits of the selected region', () => {
     const { state } = await recognised();
     state.unmount();
     await outfits()[0].answer(outfitsAnswer(['7']));
-    expect(m.similarModel).toBeUndefined();
+    expect(m.similarOutfits).toBeUndefined();
   });
 });
 
@@ -460,7 +460,7 @@ describe('choosing a marker', () => {
     // Region 1 answers first; region 0's late answers must not become region 1's results.
     await region1.products[0].answer(productDocument(code(1, 0)));
     for (const [i, r] of region0.products.entries()) await r.answer(productDocument(code(0, i)));
-    expect(m.productsInfoModel).toBeUndefined();
+    expect(m.productInfo).toBeUndefined();
     await region1.products[1].answer(productDocument(code(1, 1)));
     await region1.products[2].answer(productDocument(code(1, 2)));
     expect(shownCodes()).toEqual([code(1, 0), code(1, 1), code(1, 2)]);

@@ -56,9 +56,9 @@ export const photoSearchValues = {
   productInfoMap: new Map<number, ResultMap>(),
   productInfoList: [] as ResultMap[],
   productMapInfo: undefined as ProductMapInfo | undefined,
-  productsInfoModel: undefined as ProductInfoList | undefined,
+  productInfo: undefined as ProductInfoList | undefined,
   productCount: undefined as number | undefined,
-  similarModel: undefined as SimilarOutfitListAnswer | undefined,
+  similarOutfits: undefined as SimilarOutfitListAnswer | undefined,
   outfitCount: undefined as number | undefined,
   /** Counts the loads of a region's results; answers of an earlier load are not for this one. */
   selection: 0,
@@ -73,9 +73,9 @@ export const photoSearchValues = {
       productInfoMap: new Map(),
       productInfoList: [],
       productMapInfo: undefined,
-      productsInfoModel: undefined,
+      productInfo: undefined,
       productCount: undefined,
-      similarModel: undefined,
+      similarOutfits: undefined,
       outfitCount: undefined,
       selection: 0,
     });
@@ -345,7 +345,7 @@ export class PhotoSearchPageState extends PageState {
     const codes = m.productCodeList;
     if (codes.length === 0) {
       m.productMapInfo = { result: '0', productInfo: [] };
-      m.productsInfoModel = ProductInfoList.fromMap(m.productMapInfo as unknown as WireMap);
+      m.productInfo = ProductInfoList.fromMap(m.productMapInfo as unknown as WireMap);
       m.productCount = 0;
       this.setState();
     }
@@ -386,7 +386,7 @@ export class PhotoSearchPageState extends PageState {
     // A failed product (the error map has no colours) keeps the products shown before.
     const model = tryRead(ProductInfoList.fromMap, m.productMapInfo);
     if (!model) return;
-    m.productsInfoModel = model;
+    m.productInfo = model;
     m.productCount = model.productInfo.length;
     const categories = [ALL_CATEGORIES];
     for (const product of model.productInfo) {
@@ -410,7 +410,7 @@ export class PhotoSearchPageState extends PageState {
     const model = tryRead(SimilarOutfitListAnswer.fromMap, result);
     if (!model) return;
     this.setState(() => {
-      m.similarModel = model;
+      m.similarOutfits = model;
       m.outfitCount = model.list.length;
     });
   }
@@ -428,7 +428,7 @@ export class PhotoSearchPageState extends PageState {
       model.productInfo = model.productInfo.filter((p) => p.gDeptValue === category);
     }
     this.setState(() => {
-      m.productsInfoModel = model;
+      m.productInfo = model;
       m.productCount = model.productInfo.length;
     });
   }

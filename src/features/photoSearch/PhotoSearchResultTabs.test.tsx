@@ -19,7 +19,7 @@ beforeEach(() => {
 function showProducts(docs: Record<string, unknown>[]) {
   const map = { result: '0' as const, productInfo: docs };
   m.productMapInfo = map;
-  m.productsInfoModel = ProductInfoList.fromMap(map);
+  m.productInfo = ProductInfoList.fromMap(map);
   m.productCount = docs.length;
 }
 
@@ -109,7 +109,7 @@ describe('tabs and outfit grid', () => {
   });
 
   it('an outfit shows photo and nickname, and a tap opens its details with 134', () => {
-    m.similarModel = SimilarOutfitListAnswer.fromMap(outfitsAnswer(['51', '52']));
+    m.similarOutfits = SimilarOutfitListAnswer.fromMap(outfitsAnswer(['51', '52']));
     m.outfitCount = 2;
     const ui = fakeResultsUi().ui;
     const state = new PhotoSearchPageState({ close: vi.fn(), ui });

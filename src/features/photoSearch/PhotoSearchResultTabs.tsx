@@ -113,8 +113,8 @@ function TabPanel({
 export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }) {
   const m = state.values;
   // Products and outfits without the values they are drawn and opened by are left out.
-  const products = (m.productsInfoModel?.productInfo ?? []).filter((p) => p.productCode !== null);
-  const outfits = (m.similarModel?.list ?? []).filter((o) => o.id !== null);
+  const products = (m.productInfo?.productInfo ?? []).filter((p) => p.productCode !== null);
+  const outfits = (m.similarOutfits?.list ?? []).filter((o) => o.id !== null);
   const allShown = state.selectedCategory === ALL_CATEGORIES;
   return (
     <div className="rr-tabs">
@@ -158,7 +158,7 @@ export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }
             </div>
           }
         >
-          {m.productsInfoModel && (
+          {m.productInfo && (
             <div className="rr-grid rr-product-grid">
               {products.map((p, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a product may come twice
@@ -178,7 +178,7 @@ export function PhotoSearchResultTabs({ state }: { state: PhotoSearchPageState }
             </div>
           }
         >
-          {m.similarModel && (
+          {m.similarOutfits && (
             <div className="rr-grid rr-outfit-grid">
               {outfits.map((o, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: an outfit may come twice

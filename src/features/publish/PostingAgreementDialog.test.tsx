@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/App';
 import { eventBus, PostingAgreedEvent } from '../../platform/eventBus';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -13,7 +13,7 @@ beforeEach(() => {
   localStorage.clear();
   eventBus.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="below" />));
   act(() => void showPostingAgreementDialog());
 });

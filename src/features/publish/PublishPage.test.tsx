@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders } from '../../api/signedHeaders';
 import { fakeAnswers } from '../../api/testing/fakeAnswers';
-import { App } from '../../app/App';
-import { openPublishPage } from '../../app/pageOpeners';
 import { eventBus } from '../../platform/eventBus';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { openPage as openRegisteredPage } from '../../platform/pageOpeners';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { resetPublishContentValues, publishContentValues as values } from './publishContentValues';
@@ -29,10 +29,10 @@ afterEach(() => {
 });
 
 async function openPage(map: Record<string, unknown>) {
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="below" />));
   // Yields only when the page closes: not awaited.
-  act(() => void openPublishPage(map));
+  act(() => void openRegisteredPage('publishPage', map));
   await waitFor(() => expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(4), CODE_LOAD);
 }
 const chip = (name: string) => screen.getByRole('button', { name: `#${name}` });

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { showPrivacyComplianceAlert } from './PrivacyComplianceAlert';
 
 beforeEach(() => {
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="below" />));
 });
 afterEach(() => {

@@ -2,15 +2,18 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers } from '../../api/testing/fakeAnswers';
-import { App } from '../../app/App';
-import { HomeRootPage as LazyHomeRootPage } from '../../app/lazyPages';
 import { eventBus } from '../../platform/eventBus';
 import { firstPicture } from '../../platform/firstPicture';
+import { lazyPage } from '../../platform/lazyPage';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { RootPage } from './RootPage';
+
+// The root page as the route table opens it: with its own chunk.
+const LazyRootPage = lazyPage(() => import('./RootPage').then((m) => m.RootPage));
 
 let host: HostFake;
 beforeEach(() => {
@@ -31,7 +34,7 @@ afterEach(() => {
 const slot = (i: number) => document.querySelector<HTMLElement>(`[data-slot="${i}"]`);
 
 async function openRoot(props: { fromIndex?: number; tabIndex?: string }) {
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<RootPage {...props} />));
   await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy(), CODE_LOAD);
 }
@@ -69,8 +72,8 @@ describe('RootPage', () => {
   });
 
   it('loaded lazily, as the routes open it, it starts once: one page view', async () => {
-    render(<App />);
-    act(() => navigator.setRoot(<LazyHomeRootPage fromIndex={0} />));
+    render(<ModuleFrame />);
+    act(() => navigator.setRoot(<LazyRootPage fromIndex={0} />));
     await waitFor(() => expect(slot(2)?.firstElementChild).toBeTruthy(), CODE_LOAD);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(host.calls.filter((c) => c.method === 'GaPageStart')).toEqual([
@@ -85,7 +88,7 @@ describe('RootPage', () => {
     'before the first outfit picture, opened on item $fromIndex, hidden slots wait: $waits',
     async ({ fromIndex, waits }) => {
       firstPicture.reset();
-      render(<App />);
+      render(<ModuleFrame />);
       act(() => navigator.setRoot(<RootPage fromIndex={fromIndex} />));
       const shown = fromIndex === 1 ? 2 : 0;
       const hidden = fromIndex === 1 ? 0 : 2;

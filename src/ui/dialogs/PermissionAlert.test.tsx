@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/App';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
@@ -9,7 +9,7 @@ import { showPermissionAlert } from './PermissionAlert';
 let host: HostFake;
 beforeEach(() => {
   host = installHostFake();
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="below" />));
 });
 afterEach(() => {

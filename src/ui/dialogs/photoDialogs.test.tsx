@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
 import { eventBus, PassEvent } from '../../platform/eventBus';
+import { ModuleFrame } from '../../platform/ModuleFrame';
 import { navigator } from '../../platform/navigator';
 import { Loading, overlayStore } from '../../platform/overlay';
 import { showPhotoSourceDialog } from './PhotoSourceDialog';
@@ -13,7 +13,7 @@ beforeEach(() => {
   eventBus.resetForTests();
   passes = [];
   eventBus.on(PassEvent, (e) => passes.push(e.message));
-  render(<App />);
+  render(<ModuleFrame />);
   act(() => navigator.setRoot(<div data-page="below" />));
 });
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerAppPageOpeners } from '../app/pageOpeners';
-import { openPage, type PageOpeners, registerPageOpeners } from './pageOpeners';
+import { openPage, type PageOpeners, registerPageOpeners } from '../platform/pageOpeners';
+import { registerAppPageOpeners } from './pageOpeners';
 
 describe('openPage', () => {
   afterEach(() => registerAppPageOpeners());
