@@ -4,6 +4,7 @@ import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
 import { eventBus, LikeEvent, PassEvent } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { ProductSummaryDocument } from '../../records/productSummaryRecords';
 import { DetailsPageData } from './DetailsPageData';
@@ -378,7 +379,7 @@ describe('owner tools', () => {
     ]);
     expect((map.skuList as TaggedProductSku[])[0].productCode()).toBe('A1');
     const editing = state.edit();
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('PublishContent'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('PublishContent'), CODE_LOAD);
     expect((navigator.top()?.arguments as { map: unknown } | undefined)?.map).toEqual(map);
     expect(home.editAndReload).toHaveBeenCalledTimes(1);
     navigator.pop();

@@ -6,6 +6,7 @@ import { fakeAnswers, flush } from '../../api/testing/fakeAnswers';
 import { eventBus } from '../../platform/eventBus';
 import { navigator } from '../../platform/navigator';
 import { overlayStore } from '../../platform/overlay';
+import { CODE_LOAD } from '../../platform/testing/codeLoad';
 import { type HostFake, installHostFake } from '../../platform/testing/hostFake';
 import { PersonalCenterPage } from './PersonalCenterPage';
 import { initialTabIndex, PersonalCenterTabsState, personalCenterValues } from './PersonalCenterTabsState';
@@ -142,7 +143,7 @@ describe('personal center home', () => {
     navigator.setRoot(<div />, { name: 'first' });
     navigator.push(<div />, { name: 'details' });
     fireEvent.click(screen.getByRole('button', { name: '去首页' }));
-    await vi.waitFor(() => expect(navigator.top()?.name).toBe('HomeRootPage'));
+    await vi.waitFor(() => expect(navigator.top()?.name).toBe('HomeRootPage'), CODE_LOAD);
     expect(navigator.depth()).toBe(1);
   });
 
