@@ -142,6 +142,21 @@ describe('bundled under another origin and a deep path', () => {
       .toEqual([`bearer${first.ecid}`]);
 
     await open('ModitraL4?Id=1');
+    // The running module restarts on the new route text and steps the history back over its own
+    // entries; a reload before those steps end would start on an older entry (the feed).
+    await page.waitForFunction(
+      (hash) => {
+        const w = window as unknown as { settledSince?: number };
+        if (location.hash !== hash) {
+          w.settledSince = undefined;
+          return false;
+        }
+        w.settledSince ??= performance.now();
+        return performance.now() - w.settledSince > 700;
+      },
+      '#ModitraL4?Id=1',
+      { polling: 100 },
+    );
     await page.reload();
     const details = page.locator('[data-page="ProductDetails"]').last();
     await details.locator('.pd-photo-area').waitFor();
