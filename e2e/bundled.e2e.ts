@@ -157,9 +157,14 @@ describe('bundled under another origin and a deep path', () => {
       '#ModitraL4?Id=1',
       { polling: 100 },
     );
+    sim.clearCalls();
     await page.reload();
     const details = page.locator('[data-page="ProductDetails"]').last();
     await details.locator('.pd-photo-area').waitFor();
+    // The calls of the page's opening travel on their own; only the back arrow's may follow them.
+    await expect
+      .poll(() => sim.calls.some((c) => c.method === 'moditraPage'), { timeout: 10_000 })
+      .toBe(true);
     sim.clearCalls();
     await details.getByRole('button', { name: '返回' }).tap();
     await expect.poll(methods).toEqual(['backToNative']);
