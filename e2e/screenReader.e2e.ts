@@ -156,18 +156,21 @@ describe('screen reader journeys', () => {
       .getByRole('button', { name: '查看穿搭', exact: true })
       .first()
       .waitFor();
-    expect((await callsOf('gaEvent')).map(([, a]) => a)).toContainEqual(
-      expect.objectContaining({ eventCategory: 'BottomButton', eventLabel: '个人中心' }),
-    );
+    // The host calls travel on their own; the list page of a tab starts once it scrolls into view.
+    await expect
+      .poll(async () => (await callsOf('gaEvent')).map(([, a]) => a))
+      .toContainEqual(expect.objectContaining({ eventCategory: 'BottomButton', eventLabel: '个人中心' }));
 
     for (const name of ['我的投稿', '草稿']) {
       await clearCalls();
       await tabs.getByRole('tab', { name }).tap();
       await tabs.getByRole('tab', { name, selected: true }).waitFor();
       expect(await tabs.getByRole('tab', { selected: true }).count()).toBe(1);
-      expect((await callsOf('gaEvent')).map(([, a]) => a)).toContainEqual(
-        expect.objectContaining({ eventName: 'Moditra_PersonalCenter_event', eventCategory: 'TabButton' }),
-      );
+      await expect
+        .poll(async () => (await callsOf('gaEvent')).map(([, a]) => a))
+        .toContainEqual(
+          expect.objectContaining({ eventName: 'Moditra_PersonalCenter_event', eventCategory: 'TabButton' }),
+        );
     }
     // A post says its review state; a draft offers its two actions.
     await tabs.getByRole('tab', { name: '我的投稿' }).tap();
