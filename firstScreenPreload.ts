@@ -33,15 +33,35 @@ export function firstScreenFiles(bundle: OutputBundle): { entry: string[]; page:
   return { entry: [...entryFiles], page: pageFiles, css: [...css] };
 }
 
+/**
+ * The first screen's style sheets, written into the page as style elements (the policy allows
+ * them by their hashes): one request fewer before the first picture, and the connection it would
+ * hold is free for the code. A sheet that names other files (url(...)) stays a link, as its
+ * addresses are relative to its own place.
+ */
+export function inlineStyleSheets(html: string, bundle: OutputBundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin(?:="")?)? href="\.\/([^"]+\.css)">/g,
+    (link: string, file: string) => {
+      const asset = bundle[file];
+      if (asset?.type !== 'asset') return link;
+      const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      if (/url\(|<\/style/i.test(css)) return link;
+      return `<style>${css.trim()}</style>`;
+    },
+  );
+}
+
 export function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return;
-        const { page, css } = firstScreenFiles(ctx.bundle);
+        const bundle = ctx.bundle;
+        const { page, css } = firstScreenFiles(bundle);
         const tags: HtmlTagDescriptor[] = [
           // As the entry's own loader asks for them (CORS), so the loads are the same and reused.
           ...css.map((f) => ({
@@ -55,7 +75,7 @@ export function firstScreenPreload(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return tags;
+        return { html: inlineStyleSheets(html, bundle), tags };
       },
     },
   };
@@ -78,17 +98,18 @@ function staticClosure(graph: ModuleGraph, start: string): Set<string> {
 }
 
 /**
- * Chunk naming that puts the root page with everything it imports into one chunk with the code
- * the entry shares with it: one file of code and one of styles instead of five each. Over
- * HTTP/1.1 a browser opens six connections to a host; eleven first-screen files took two trips.
+ * Chunk naming that puts the entry and the root page, with everything they import, into one chunk:
+ * one file of code and one of styles instead of five of each. Over HTTP/1.1 a browser opens six
+ * connections to a host, and the start script's first loads take four of them: a second code file
+ * beside the bundler's small runtime would come a round trip later.
  */
 export function firstScreenChunk(root: string): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined;
   return (id, graph) => {
-    if (!members) {
-      const entry = staticClosure(graph, `${root}/src/app/main.tsx`);
-      members = new Set([...staticClosure(graph, `${root}${FIRST_PAGE}`)].filter((m) => !entry.has(m)));
-    }
+    members ??= new Set([
+      ...staticClosure(graph, `${root}/src/app/main.tsx`),
+      ...staticClosure(graph, `${root}${FIRST_PAGE}`),
+    ]);
     return members.has(id) ? 'firstScreen' : null;
   };
 }

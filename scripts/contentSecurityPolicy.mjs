@@ -77,7 +77,21 @@ export function inlineScriptHashes(html) {
     .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
 }
 
-/** The html with the policy's meta tag as the first element of its head, its inline scripts allowed. */
+/**
+ * The page's own style elements (the first screen's style sheets the build writes in), each as a
+ * source expression of its hash.
+ * @param {string} html
+ */
+export function inlineStyleHashes(html) {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)]
+    .map((m) => m[1])
+    .map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+}
+
+/**
+ * The html with the policy's meta tag as the first element of its head, its inline scripts and
+ * style elements allowed by their hashes.
+ */
 /**
  * @param {string} html
  * @param {string} policy
@@ -86,9 +100,16 @@ export function withPolicy(html, policy) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('index.html has no <head>');
   const at = head.index + head[0].length;
-  const hashes = inlineScriptHashes(html);
-  const allowed =
-    hashes.length === 0 ? policy : policy.replace(/script-src [^;]*/, (d) => `${d} ${hashes.join(' ')}`);
+  /** @type {(text: string, directive: string, hashes: string[]) => string} */
+  const allow = (text, directive, hashes) =>
+    hashes.length === 0
+      ? text
+      : text.replace(new RegExp(`${directive} [^;]*`), (d) => `${d} ${[...new Set(hashes)].join(' ')}`);
+  const allowed = allow(
+    allow(policy, 'script-src', inlineScriptHashes(html)),
+    'style-src',
+    inlineStyleHashes(html),
+  );
   const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(allowed)}" />`;
   return html.slice(0, at) + meta + html.slice(at);
 }

@@ -74,7 +74,7 @@ describe('content security policy of the module page', () => {
     },
   );
 
-  it("allows the page's own inline scripts by their hashes, and nothing else inline", () => {
+  it("allows the page's own inline scripts and style elements by their hashes, and nothing else inline", () => {
     const code = 'window.started = 1;';
     const html = `<!doctype html><html><head><title>t</title><script>${code}</script><script type="module" src="./a.js"></script></head><body></body></html>`;
     const out = withPolicy(html, "default-src 'none'; script-src 'self'; style-src 'self'");
@@ -83,6 +83,14 @@ describe('content security policy of the module page', () => {
       `content="default-src 'none'; script-src 'self' 'sha256-${hash}'; style-src 'self'"`,
     );
     expect(out).not.toContain('unsafe-inline');
+    const css = '.feed{margin:0}';
+    const styled = withPolicy(
+      `<html><head><style>${css}</style><style>${css}</style></head></html>`,
+      "script-src 'self'; style-src 'self'",
+    );
+    expect(styled).toContain(
+      `content="script-src 'self'; style-src 'self' 'sha256-${createHash('sha256').update(css).digest('base64')}'"`,
+    );
     expect(withPolicy('<html><head></head></html>', "script-src 'self'")).toContain(
       `content="script-src 'self'"`,
     );

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalStore } from './externalStore';
 
 // How much of the layout viewport the on-screen keyboard covers. Where the keyboard only shrinks
 // the visual viewport (iOS, Chrome's default), content pinned to the layout bottom would sit
@@ -23,7 +23,7 @@ function subscribe(onChange: () => void): () => void {
 
 /** Pixels at the bottom of the layout viewport hidden behind the on-screen keyboard. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, read, () => 0);
+  return useExternalStore(subscribe, read);
 }
 
 /**

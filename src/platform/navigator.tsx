@@ -7,8 +7,8 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
+import { useExternalStore } from './externalStore';
 import { invokeMethod } from './hostChannel';
 
 /**
@@ -354,7 +354,7 @@ export function useCloseRoute(): (value?: unknown) => void {
 
 /** Draws the stack: every entry stays mounted; entries under an opaque page are hidden. */
 export function NavigatorView() {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const entries = useExternalStore(navigator.subscribe, navigator.getSnapshot);
   useEffect(() => navigator.attachHistory(), []);
   let coveredBelow = entries.length;
   for (let i = entries.length - 1; i >= 0; i--) {

@@ -1,4 +1,5 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { useExternalStore } from './externalStore';
 import { navigator, type PushOptions } from './navigator';
 
 /**
@@ -169,7 +170,7 @@ export const Loading = {
 };
 
 export function OverlayLayer() {
-  const s = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+  const s = useExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);
   return (
     <>
       {s.floating.map((f) => (

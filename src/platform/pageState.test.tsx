@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazyPage';
 import { PageState, usePageState } from './pageState';
@@ -80,6 +81,22 @@ describe('usePageState', () => {
     expect(view.getByRole('button').textContent).toBe('1');
     view.unmount();
     expect([CountingState.started, CountingState.disposed]).toEqual([1, 1]);
+  });
+
+  it('draws what a state changed while starting before the browser paints, not an effect later', async () => {
+    // Outside act: effects wait for the frame as in the browser; only microtasks run here.
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    function View() {
+      return <span>{usePageState(() => new Starting()).text}</span>;
+    }
+    root.render(<View />);
+    expect(container.textContent).toBe('before');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(container.textContent).toBe('after');
+    root.unmount();
+    container.remove();
   });
 
   it('starts a page before the pages it contains', async () => {

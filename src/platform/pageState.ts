@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useExternalStore } from './externalStore';
 
 /**
  * The state object of a page or a view: holds its records and operations, and rebuilds the
@@ -106,7 +107,9 @@ export function usePageState<S extends PageState>(create: () => S): S {
   const { state, order } = ref.current;
   const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);
   const getSnapshot = useCallback(() => state.getVersion(), [state]);
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // Subscribed before the state starts (both at commit, in this order): what its start changes
+  // is drawn before the first paint.
+  useExternalStore(subscribe, getSnapshot);
   useLayoutEffect(() => {
     startWhenCommitted(order, state);
     return () => {

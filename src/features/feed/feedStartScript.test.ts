@@ -53,6 +53,25 @@ describe('the start script', () => {
     expect(paths()).toEqual(sent);
   });
 
+  it('sends the hot search list, last, only once the parser has asked for the code', async () => {
+    let readyState: DocumentReadyState = 'loading';
+    const real = Object.getOwnPropertyDescriptor(Document.prototype, 'readyState');
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => readyState });
+    try {
+      await runStartScript('#home');
+      expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist']);
+      readyState = 'interactive';
+      document.dispatchEvent(new Event('readystatechange'));
+      expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist', 'gethotsearch']);
+      // The module takes it over like the others.
+      const hot = window.__moditraStarted?.requests.find((r) => r.url.endsWith('/gethotsearch'));
+      expect((await hot?.response)?.status).toBe(200);
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+      if (real) expect(document.readyState).toBe('complete');
+    }
+  });
+
   it('signs like the module, sends the login values of the route, and asks for the first pictures', async () => {
     await runStartScript('#home?sid=s1&ecid=e1&env=idc&expireTime=1&refreshToken=r');
     const list = fetched.find((f) => f.url.endsWith('/getlist'));

@@ -6,8 +6,19 @@
 import { getHttpHeaders, sendableHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import type { StartedRequest } from '../../api/startedRequests';
 import { parseRouteText, REQUIRED_WITH_SID, routeTextFromHash } from '../../platform/routeText';
-import { feedFirstRequests } from './feedFirstRequests';
+import { type FirstLoad, feedFirstRequests } from './feedFirstRequests';
 import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
+
+// The search menu's hot list is not part of the first screen. Over HTTP/1.1 a browser opens six
+// connections to a host: sent at once, it would take the connection the module's code needs, and
+// the code would come a round trip later. It goes, still last of the loads, once the parser has
+// asked for the code.
+const AFTER_THE_CODE: ReadonlySet<FirstLoad> = new Set(['hotSearch']);
+
+function whenParsed(run: () => void): void {
+  if (document.readyState !== 'loading') run();
+  else document.addEventListener('readystatechange', run, { once: true });
+}
 
 function start(): void {
   const route = parseRouteText(routeTextFromHash(location.hash));
@@ -28,7 +39,10 @@ function start(): void {
   const requests: StartedRequest[] = feedFirstRequests(index).map((r) => {
     const headers = r.method === 'GET' ? { 'Content-Type': 'application/json' } : sendableHeaders(map);
     const body = r.method === 'GET' ? undefined : JSON.stringify(r.body);
-    const response = fetch(r.url, { method: r.method, headers, body, cache: 'no-store' });
+    const send = () => fetch(r.url, { method: r.method, headers, body, cache: 'no-store' });
+    const response = AFTER_THE_CODE.has(r.load)
+      ? new Promise<Response>((sent) => whenParsed(() => sent(send())))
+      : send();
     // Its failure belongs to the module's request that takes it over.
     response.catch(() => {});
     if (r.load === 'matchList')
