@@ -33,36 +33,53 @@ export function firstScreenFiles(bundle: OutputBundle): { entry: string[]; page:
   return { entry: [...entryFiles], page: pageFiles, css: [...css] };
 }
 
+const FIRST_SCREEN = 'firstScreen';
+
+type StyledChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
 /**
- * The first screen's style sheets, written into the page as style elements (the policy allows
- * them by their hashes): one request fewer before the first picture, and the connection it would
- * hold is free for the code. A sheet that names other files (url(...)) stays a link, as its
- * addresses are relative to its own place.
+ * The first screen chunk's style sheets that can be written into the page: those that name no
+ * other file (url(...) is relative to the sheet's own place) and cannot end a style element.
+ * They are taken off the chunk, so neither index.html nor a later page asks for their files.
  */
-export function inlineStyleSheets(html: string, bundle: OutputBundle): string {
-  return html.replace(
-    /<link rel="stylesheet"(?: crossorigin(?:="")?)? href="\.\/([^"]+\.css)">/g,
-    (link: string, file: string) => {
+export function takeInlineStyleSheets(bundle: OutputBundle): string[] {
+  const sheets: string[] = [];
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || chunk.name !== FIRST_SCREEN) continue;
+    const imported = (chunk as StyledChunk).viteMetadata?.importedCss;
+    for (const file of imported ?? []) {
       const asset = bundle[file];
-      if (asset?.type !== 'asset') return link;
+      if (asset?.type !== 'asset') continue;
       const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-      if (/url\(|<\/style/i.test(css)) return link;
-      return `<style>${css.trim()}</style>`;
-    },
-  );
+      if (/url\(|<\/style/i.test(css)) continue;
+      imported?.delete(file);
+      sheets.push(css.trim());
+    }
+  }
+  return sheets;
 }
 
 export function firstScreenPreload(): Plugin {
+  let sheets: string[] = [];
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    // Before the page and the lazy imports are given their style sheets.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        sheets = takeInlineStyleSheets(bundle);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return;
-        const bundle = ctx.bundle;
-        const { page, css } = firstScreenFiles(bundle);
+        const { page, css } = firstScreenFiles(ctx.bundle);
         const tags: HtmlTagDescriptor[] = [
+          // The first screen's styles, in the page (the policy allows them by their hashes): one
+          // request fewer before the first picture, and its connection is free for the code.
+          ...sheets.map((children) => ({ tag: 'style', children, injectTo: 'head' as const })),
           // As the entry's own loader asks for them (CORS), so the loads are the same and reused.
           ...css.map((f) => ({
             tag: 'link',
@@ -75,7 +92,7 @@ export function firstScreenPreload(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return { html: inlineStyleSheets(html, bundle), tags };
+        return tags;
       },
     },
   };
@@ -110,6 +127,6 @@ export function firstScreenChunk(root: string): (id: string, graph: ModuleGraph)
       ...staticClosure(graph, `${root}/src/app/main.tsx`),
       ...staticClosure(graph, `${root}${FIRST_PAGE}`),
     ]);
-    return members.has(id) ? 'firstScreen' : null;
+    return members.has(id) ? FIRST_SCREEN : null;
   };
 }
