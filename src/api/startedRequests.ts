@@ -10,6 +10,8 @@ export interface StartedRequest {
   headers: Record<string, string>;
   body: string | undefined;
   response: Promise<Response>;
+  /** Set by the start script once the answer's head has come in. */
+  arrived?: boolean;
 }
 
 export interface StartedByPage {

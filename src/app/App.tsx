@@ -1,5 +1,5 @@
 import { isValidElement, useEffect } from 'react';
-import { feedFirstLoads, startFeedFirstLoads } from '../features/feed/feedFirstLoads';
+import { feedFirstLoads, firstListIfCome, startFeedFirstLoads } from '../features/feed/feedFirstLoads';
 import { firstPicture } from '../platform/firstPicture';
 import { log } from '../platform/log';
 import { ModuleFrame } from '../platform/ModuleFrame';
@@ -8,6 +8,9 @@ import { routeTextFromHash, withoutQueryKeys } from '../platform/routeText';
 import { generateRoute, LOGIN_KEYS } from './routeTable';
 
 export const APP_TITLE = '凯思卓';
+
+// How long the first render may wait for an outfit list that has come in to be read.
+const FIRST_LIST_READ_MS = 100;
 
 /**
  * Builds the first page from the address fragment and takes the login values out of the address.
@@ -46,6 +49,7 @@ export async function startFromAddress(restart = false): Promise<void> {
     ? (route.page.type as { preload?: () => Promise<unknown> })
     : undefined;
   await page?.preload?.().catch(() => {});
+  if (route.name === 'home') await firstListIfCome(FIRST_LIST_READ_MS);
 }
 
 /** The app object: the module's frame, and the page title the host may show. */

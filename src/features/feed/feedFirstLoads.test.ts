@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultMap } from '../../api/apiRequest';
 import { api } from '../../api/endpoints';
 import { resetHttpHeaders, setLoginHeaders } from '../../api/signedHeaders';
 import { fakeAnswers, feedOpeningUrls, flush } from '../../api/testing/fakeAnswers';
 import { eventBus } from '../../platform/eventBus';
 import { FeedPageState, feedQuery } from './FeedPageState';
-import { startFeedFirstLoads } from './feedFirstLoads';
+import { firstListIfCome, startFeedFirstLoads } from './feedFirstLoads';
 
 let server: ReturnType<typeof fakeAnswers>;
 
@@ -118,5 +118,77 @@ describe('the feed loads started by the entry', () => {
     await flush();
     expect(preloads()).toEqual([['https://pic/b.jpg', 'auto']]);
     expect(page.bannerList).toHaveLength(1);
+  });
+});
+
+describe('the first render waiting for the first outfit list', () => {
+  afterEach(() => {
+    delete window.__moditraStarted;
+  });
+
+  // The start script's list request: its head already in, still on the way, or none at all.
+  it.each([
+    ['its answer has come in: it waits for the list to be read', true, true],
+    ['its answer has not come in: it draws at once', false, false],
+    ['no start script sent it: it draws at once', undefined, false],
+  ])('when %s', async (_case, arrived, waits) => {
+    if (arrived !== undefined)
+      window.__moditraStarted = {
+        time: '1',
+        sign: 's',
+        requests: [
+          {
+            method: 'POST',
+            url: api.matchList,
+            headers: {},
+            body: '',
+            response: new Promise(() => {}),
+            arrived,
+          },
+        ],
+      };
+    const held = server.hold(api.matchList);
+    startFeedFirstLoads(0);
+    let drawn = false;
+    void firstListIfCome(5_000).then(() => {
+      drawn = true;
+    });
+    await flush();
+    expect(drawn).toBe(!waits);
+    await held.release(outfits(2));
+    await flush();
+    expect(drawn).toBe(true);
+  });
+
+  it('does not wait longer than it is given for a list that is slow to read', async () => {
+    window.__moditraStarted = {
+      time: '1',
+      sign: 's',
+      requests: [
+        {
+          method: 'POST',
+          url: api.matchList,
+          headers: {},
+          body: '',
+          response: new Promise(() => {}),
+          arrived: true,
+        },
+      ],
+    };
+    server.hold(api.matchList);
+    startFeedFirstLoads(0);
+    vi.useFakeTimers();
+    try {
+      let drawn = false;
+      void firstListIfCome(30).then(() => {
+        drawn = true;
+      });
+      await vi.advanceTimersByTimeAsync(29);
+      expect(drawn).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawn).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { apiRequest, type ResultMap } from '../../api/apiRequest';
+import { api } from '../../api/endpoints';
 import { getHttpHeaders } from '../../api/signedHeaders';
+import { startedByPage } from '../../api/startedRequests';
 import { type FirstLoad, feedFirstRequests } from './feedFirstRequests';
 import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
 
@@ -13,6 +15,8 @@ interface Started {
   /** The login values they went with; a login before the page opens makes them stale. */
   login: string;
   answers: Map<FirstLoad, Promise<ResultMap>>;
+  /** The outfit list's answer, and whether the start script's request for it had come in. */
+  list: { answer: Promise<ResultMap>; arrived: () => boolean };
 }
 
 export const feedFirstLoads = {
@@ -29,6 +33,7 @@ function loginKey(): string {
 
 /** Sends the feed page's opening loads now, in its order, for a feed page of `currentIndex`. */
 export function startFeedFirstLoads(currentIndex: number): void {
+  const startedList = startedByPage()?.requests.find((r) => r.method === 'POST' && r.url === api.matchList);
   const answers = new Map<FirstLoad, Promise<ResultMap>>();
   for (const r of feedFirstRequests(currentIndex))
     answers.set(
@@ -51,7 +56,27 @@ export function startFeedFirstLoads(currentIndex: number): void {
         picturesAsked.then(() => answer),
       );
   }
-  feedFirstLoads.started = { currentIndex, login: loginKey(), answers };
+  feedFirstLoads.started = {
+    currentIndex,
+    login: loginKey(),
+    answers,
+    list: { answer: list, arrived: () => startedList?.arrived === true },
+  };
+}
+
+/**
+ * Resolves once the feed's first outfit list is read when its answer has already come in (its
+ * body is being read), at once when it has not. The first render then holds the first rows: drawn
+ * a render later, they took a second layout and a frame of their own before the first picture.
+ * `atMostMs` bounds the wait, so a slow read never holds the first screen back.
+ */
+export function firstListIfCome(atMostMs: number): Promise<void> {
+  const list = feedFirstLoads.started?.list;
+  if (!list?.arrived()) return Promise.resolve();
+  return Promise.race([
+    list.answer.then(() => {}),
+    new Promise<void>((resolve) => setTimeout(resolve, atMostMs)),
+  ]);
 }
 
 /**

@@ -65,7 +65,10 @@ describe('the start script', () => {
       expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist', 'gethotsearch']);
       // The module takes it over like the others.
       const hot = window.__moditraStarted?.requests.find((r) => r.url.endsWith('/gethotsearch'));
+      expect(hot?.arrived).toBeUndefined();
       expect((await hot?.response)?.status).toBe(200);
+      // Marked as come in, for the module's first render.
+      expect(hot?.arrived).toBe(true);
     } finally {
       delete (document as { readyState?: unknown }).readyState;
       if (real) expect(document.readyState).toBe('complete');

@@ -52,7 +52,14 @@ function start(): void {
           if (answer && typeof answer === 'object') preloadPictures(answer, PRELOADED_PICTURES, 'high');
         })
         .catch(() => {});
-    return { method: r.method, url: r.url, headers, body, response };
+    const started: StartedRequest = { method: r.method, url: r.url, headers, body, response };
+    void response.then(
+      () => {
+        started.arrived = true;
+      },
+      () => {},
+    );
+    return started;
   });
   window.__moditraStarted = { time: map.time, sign: map.sign, requests };
 }
