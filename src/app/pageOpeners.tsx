@@ -1,6 +1,7 @@
 import { type ComponentProps, createElement, type ReactNode } from 'react';
 import { sendDetailsRequest } from '../features/details/detailsRequest';
 import type { ProductTaggingPageProps } from '../features/tagging/ProductTaggingPage';
+import { lazyModule } from '../platform/lazyModule';
 import { navigator } from '../platform/navigator';
 import { type PageOpeners, registerPageOpeners } from '../platform/pageOpeners';
 import {
@@ -24,56 +25,73 @@ import {
 // slides in has its first render thrown away by any update in the meantime, and that render has
 // already started the page (requests, page views, host-call handler).
 
+// Pushed once their code is there; code fetched ahead lets a tap push at once.
+const detailsPage = lazyModule(() => import('../features/details/OutfitDetailsPage'));
+const hotLabelListPage = lazyModule(() => import('../features/browse/HotLabelListPage'));
+const labelOutfitListPage = lazyModule(() => import('../features/browse/LabelOutfitListPage'));
+const taggingPage = lazyModule(() => import('../features/tagging/ProductTaggingPage'));
+const publishPage = lazyModule(() => import('../features/publish/PublishPage'));
+
 /**
  * The outfit details page for an outfit id, with the module's own opener text. Its request
  * leaves with the tap, beside the page's code, not once the code has come.
  */
-export async function openOutfitDetails(id: string): Promise<unknown> {
+export function openOutfitDetails(id: string): Promise<unknown> {
   const sentDetails = sendDetailsRequest(id);
-  const { OutfitDetailsPage } = await import('../features/details/OutfitDetailsPage');
-  return navigator.push(<OutfitDetailsPage opener={IN_APP_OPENER} id={id} sentDetails={sentDetails} />, {
-    transition: 'platform',
-    name: 'ProductDetails',
-  });
+  return detailsPage.use(({ OutfitDetailsPage }) =>
+    navigator.push(<OutfitDetailsPage opener={IN_APP_OPENER} id={id} sentDetails={sentDetails} />, {
+      transition: 'platform',
+      name: 'ProductDetails',
+    }),
+  );
 }
 
 /** The hot tag list, opened from inside the module. */
-export async function openHotLabelList(): Promise<unknown> {
-  const { HotLabelListPage } = await import('../features/browse/HotLabelListPage');
-  return navigator.push(<HotLabelListPage />, {
-    transition: 'platform',
-    arguments: new OpenerArgument(IN_APP_OPENER),
-    name: 'TagList',
-  });
+export function openHotLabelList(): Promise<unknown> {
+  return hotLabelListPage.use(({ HotLabelListPage }) =>
+    navigator.push(<HotLabelListPage />, {
+      transition: 'platform',
+      arguments: new OpenerArgument(IN_APP_OPENER),
+      name: 'TagList',
+    }),
+  );
 }
 
 /** A label's outfit list; `labelName` is the title as shown ("#" + the label's name). */
-export async function openLabelOutfitList(labelId: string, labelName: string): Promise<unknown> {
-  const { LabelOutfitListPage } = await import('../features/browse/LabelOutfitListPage');
-  return navigator.push(<LabelOutfitListPage labelId={labelId} labelName={labelName} />, {
-    transition: 'platform',
-    arguments: new OutfitListOpenerArgument(''),
-    name: 'MatchListPage',
-  });
+export function openLabelOutfitList(labelId: string, labelName: string): Promise<unknown> {
+  return labelOutfitListPage.use(({ LabelOutfitListPage }) =>
+    navigator.push(<LabelOutfitListPage labelId={labelId} labelName={labelName} />, {
+      transition: 'platform',
+      arguments: new OutfitListOpenerArgument(''),
+      name: 'MatchListPage',
+    }),
+  );
+}
+
+/** Fetches the code of the pages a tap on the feed opens, ahead of the tap. */
+export function prefetchFeedTapPages(): Promise<unknown> {
+  return Promise.all([detailsPage.load(), hotLabelListPage.load(), labelOutfitListPage.load()]);
 }
 
 /** The product tagging list for one recognised region of the photo being published. */
-export async function openProductTagging(values: ProductTaggingPageProps): Promise<unknown> {
-  const { ProductTaggingPage } = await import('../features/tagging/ProductTaggingPage');
-  return navigator.push(<ProductTaggingPage {...values} />, {
-    transition: 'platform',
-    name: 'PublishMatchList',
-  });
+export function openProductTagging(values: ProductTaggingPageProps): Promise<unknown> {
+  return taggingPage.use(({ ProductTaggingPage }) =>
+    navigator.push(<ProductTaggingPage {...values} />, {
+      transition: 'platform',
+      name: 'PublishMatchList',
+    }),
+  );
 }
 
 /** The publish content page with its input map, in the key order the opener built it. */
-export async function openPublishPage(map: Record<string, unknown>): Promise<unknown> {
-  const { PublishPage } = await import('../features/publish/PublishPage');
-  return navigator.push(<PublishPage />, {
-    transition: 'platform',
-    arguments: new PublishArgument(map),
-    name: 'PublishContent',
-  });
+export function openPublishPage(map: Record<string, unknown>): Promise<unknown> {
+  return publishPage.use(({ PublishPage }) =>
+    navigator.push(<PublishPage />, {
+      transition: 'platform',
+      arguments: new PublishArgument(map),
+      name: 'PublishContent',
+    }),
+  );
 }
 
 /** Every open page is replaced by a new root page on the bottom item `fromIndex`. */
@@ -119,6 +137,8 @@ export function samplePage(name: SamplePageName): ReactNode {
 declare module '../platform/pageOpeners' {
   interface PageOpeners {
     outfitDetails: typeof openOutfitDetails;
+    /** Code only: the pages a feed tap opens, fetched while the feed is idle. */
+    feedTapPages: typeof prefetchFeedTapPages;
     hotLabelList: typeof openHotLabelList;
     labelOutfitList: typeof openLabelOutfitList;
     productTagging: typeof openProductTagging;
@@ -135,6 +155,7 @@ declare module '../platform/pageOpeners' {
 
 export const appPageOpeners: PageOpeners = {
   outfitDetails: openOutfitDetails,
+  feedTapPages: prefetchFeedTapPages,
   hotLabelList: openHotLabelList,
   labelOutfitList: openLabelOutfitList,
   productTagging: openProductTagging,

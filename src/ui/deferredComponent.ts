@@ -1,28 +1,14 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { type LazyModule, lazyModule } from '../platform/lazyModule';
 
 // Components whose code loads after the first screen, without suspending: a page that
 // suspends while it first appears is built again from scratch, and its state with it.
 
-export interface DeferredComponent<P> {
-  /** The component once its code is there. */
-  loaded(): ComponentType<P> | undefined;
-  load(): Promise<ComponentType<P>>;
-}
+export type DeferredComponent<P> = LazyModule<ComponentType<P>>;
 
 /** Made once per component, at module level; nothing loads before a page asks for it. */
 export function deferredComponent<P>(load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
-  let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  return {
-    loaded: () => component,
-    load() {
-      loading ??= load().then((c) => {
-        component = c;
-        return c;
-      });
-      return loading;
-    },
-  };
+  return lazyModule(load);
 }
 
 /** The component, or undefined until its code has loaded (the caller draws a stand-in). */

@@ -1,6 +1,7 @@
 import { type FocusEvent, type FormEvent, useEffect, useMemo, useRef } from 'react';
 import { firstPicture } from '../../platform/firstPicture';
 import { invokeMethod } from '../../platform/hostChannel';
+import { lazyModule } from '../../platform/lazyModule';
 import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
 import type { HotLabelRecord } from '../../records/hotLabelRecords';
@@ -18,22 +19,22 @@ import { recordConsent } from './recordConsent';
 import './FeedPage.css';
 
 // The tools load with their first use, not with the first screen.
-const tools = () => import('../browse/browsingTools');
-const searchMenuCode = () => import('./SearchMenu');
+const tools = lazyModule(() => import('../browse/browsingTools'));
+const searchMenuCode = lazyModule(() => import('./SearchMenu'));
 type SearchMenuHandle = import('./SearchMenu').SearchMenuHandle;
 
 // The code of everything a tap on the feed opens: no menu or page waits for a chunk.
 function prefetchTapCode(): void {
   const ignore = () => {};
   void import('../../ui/likeRequest').catch(ignore);
-  void tools().catch(ignore);
-  void import('../browse/SortMenu').catch(ignore);
-  void searchMenuCode().catch(ignore);
-  void import('../browse/FilterPage').catch(ignore);
-  void import('../browse/ColorPage').catch(ignore);
-  void import('../details/OutfitDetailsPage').catch(ignore);
-  void import('../browse/LabelOutfitListPage').catch(ignore);
-  void import('../browse/HotLabelListPage').catch(ignore);
+  void tools
+    .load()
+    .then((m) => m.prefetchBrowsingTools())
+    .catch(ignore);
+  void searchMenuCode.load().catch(ignore);
+  void Promise.resolve()
+    .then(() => openPage('feedTapPages'))
+    .catch(ignore);
 }
 
 function whenIdle(run: () => void): void {
@@ -77,7 +78,7 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
       if (!form || !page) return;
       // Marked shown at once, so a second focus before the code arrives does not add another.
       state.setSearchMenuShown(true);
-      void searchMenuCode().then((m) => {
+      void searchMenuCode.use((m) => {
         if (!state.mounted || !state.hasOverlayEntry || searchMenu) return;
         const box = form.getBoundingClientRect();
         const pageBox = page.getBoundingClientRect();
@@ -99,7 +100,7 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
       updateSearchMenu: () => searchMenu?.update(state.hotSearchList),
       openColorPage() {
         state.onColorButton();
-        void tools().then((m) =>
+        void tools.use((m) =>
           m.openColorPage({
             filterData: state.filterData,
             colorIds: state.colorIds,
@@ -109,7 +110,7 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
       },
       openFilterPage() {
         state.onFilterButton();
-        void tools().then((m) =>
+        void tools.use((m) =>
           m.openFilterPage({
             filterData: state.filterData,
             hotLabels: state.hotLabelList,
@@ -124,8 +125,8 @@ export function FeedPage({ currentIndex = 0 }: { currentIndex?: number }) {
         state.onSortButton();
         if (!state.mounted) return;
         state.setSortMenuClosed(false);
-        void tools()
-          .then((m) =>
+        void tools
+          .use((m) =>
             m.openSortMenu(anchor, state.sort, (sort) => state.onSortChange(sort), { menuKey: 'sortMenu' }),
           )
           .finally(() => {
