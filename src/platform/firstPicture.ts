@@ -7,21 +7,11 @@
 const FALLBACK_MS = 3000;
 
 function gate() {
-  let resolve!: () => void;
-  const shown = new Promise<void>((r) => {
-    resolve = r;
+  let open!: () => void;
+  const shown = new Promise<void>((resolve) => {
+    open = resolve;
   });
-  const g = {
-    shown,
-    /** A picture came in: the gate opens once a frame has shown it. */
-    settling: false,
-    isOpen: false,
-    open() {
-      g.isOpen = true;
-      resolve();
-    },
-  };
-  return g;
+  return { shown, open, isOpen: false };
 }
 
 export const firstPicture = {
@@ -38,22 +28,14 @@ export const firstPicture = {
   isAwaited(): boolean {
     return this.awaited && !this.gate.isOpen;
   },
-  /**
-   * A first-row picture has loaded (or failed): open once the frame that shows it is drawn. A
-   * loaded picture is decoded off the main thread before any frame can show it; work let in at
-   * its load took the main thread while that frame was due, and the picture showed later.
-   */
-  loaded(picture?: HTMLImageElement): void {
+  /** A first-row picture has loaded (or failed): open once the frame that shows it is drawn. */
+  loaded(): void {
     const g = this.gate;
-    if (g.isOpen || g.settling) return;
-    g.settling = true;
+    if (g.isOpen) return;
+    g.isOpen = true;
     const open = () => g.open();
-    const afterFrame = () => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(open, 0));
-      else open();
-    };
-    if (typeof picture?.decode === 'function') picture.decode().then(afterFrame, afterFrame);
-    else afterFrame();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(open, 0));
+    else open();
   },
   /** Resolves once the first picture has been shown, or FALLBACK_MS after the start at the latest. */
   whenShown(): Promise<void> {
@@ -72,6 +54,9 @@ export const firstPicture = {
     // Whatever waited on the old start goes ahead rather than hang.
     this.gate.open();
     this.gate = gate();
-    if (open) this.gate.open();
+    if (open) {
+      this.gate.isOpen = true;
+      this.gate.open();
+    }
   },
 };

@@ -135,7 +135,7 @@ export function NetworkPicture({
       loading={priority === 'high' ? 'eager' : 'lazy'}
       decoding="async"
       fetchPriority={priority}
-      onLoad={priority === 'high' ? (e) => firstPicture.loaded(e.currentTarget) : undefined}
+      onLoad={priority === 'high' ? () => firstPicture.loaded() : undefined}
       onError={() => {
         if (priority === 'high') firstPicture.loaded();
         if (!broken) setFailed(src);

@@ -50,29 +50,31 @@ describe('the start script', () => {
     ['', []],
   ])('on %s sends %j, in that order', async (hash, sent) => {
     await runStartScript(hash);
-    expect(paths()).toEqual(sent);
+    await vi.waitFor(() => expect(paths()).toEqual(sent));
   });
 
-  it('sends the hot search list, last, only once the parser has asked for the code', async () => {
-    let readyState: DocumentReadyState = 'loading';
-    const real = Object.getOwnPropertyDescriptor(Document.prototype, 'readyState');
-    Object.defineProperty(document, 'readyState', { configurable: true, get: () => readyState });
-    try {
-      await runStartScript('#home');
-      expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist']);
-      readyState = 'interactive';
-      document.dispatchEvent(new Event('readystatechange'));
-      expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist', 'gethotsearch']);
-      // The module takes it over like the others.
-      const hot = window.__moditraStarted?.requests.find((r) => r.url.endsWith('/gethotsearch'));
-      expect(hot?.arrived).toBeUndefined();
-      expect((await hot?.response)?.status).toBe(200);
-      // Marked as come in, for the module's first render.
-      expect(hot?.arrived).toBe(true);
-    } finally {
-      delete (document as { readyState?: unknown }).readyState;
-      if (real) expect(document.readyState).toBe('complete');
-    }
+  it('sends the hot search list, last, once the outfit list has answered', async () => {
+    let answerList!: () => void;
+    const listHeld = new Promise<void>((r) => {
+      answerList = r;
+    });
+    const answered = vi.mocked(fetch).getMockImplementation();
+    vi.mocked(fetch).mockImplementation(async (url, init) => {
+      const response = (answered as typeof fetch)(url, init);
+      if (String(url).endsWith('/getlist')) await listHeld;
+      return response;
+    });
+    await runStartScript('#home');
+    await Promise.resolve();
+    expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist']);
+    answerList();
+    await vi.waitFor(() =>
+      expect(paths()).toEqual(['floatingnew', 'banner', 'getlabel', 'getlist', 'gethotsearch']),
+    );
+    // The module takes it over like the others, and its first render knows it has come in.
+    const hot = window.__moditraStarted?.requests.find((r) => r.url.endsWith('/gethotsearch'));
+    expect((await hot?.response)?.status).toBe(200);
+    expect(hot?.arrived).toBe(true);
   });
 
   it('signs like the module, sends the login values of the route, and asks for the first pictures', async () => {

@@ -11,14 +11,9 @@ import { PRELOADED_PICTURES, preloadPictures } from './picturePreload';
 
 // The search menu's hot list is not part of the first screen. Over HTTP/1.1 a browser opens six
 // connections to a host: sent at once, it would take the connection the module's code needs, and
-// the code would come a round trip later. It goes, still last of the loads, once the parser has
-// asked for the code.
-const AFTER_THE_CODE: ReadonlySet<FirstLoad> = new Set(['hotSearch']);
-
-function whenParsed(run: () => void): void {
-  if (document.readyState !== 'loading') run();
-  else document.addEventListener('readystatechange', run, { once: true });
-}
+// the code would come a round trip later. It goes once the outfit list has answered, so it still
+// reaches the server last of the loads.
+const AFTER_THE_LIST: ReadonlySet<FirstLoad> = new Set(['hotSearch']);
 
 function start(): void {
   const route = parseRouteText(routeTextFromHash(location.hash));
@@ -36,13 +31,13 @@ function start(): void {
     });
   }
   const map = getHttpHeaders();
+  let listAnswered: Promise<unknown> = Promise.resolve();
   const requests: StartedRequest[] = feedFirstRequests(index).map((r) => {
     const headers = r.method === 'GET' ? { 'Content-Type': 'application/json' } : sendableHeaders(map);
     const body = r.method === 'GET' ? undefined : JSON.stringify(r.body);
     const send = () => fetch(r.url, { method: r.method, headers, body, cache: 'no-store' });
-    const response = AFTER_THE_CODE.has(r.load)
-      ? new Promise<Response>((sent) => whenParsed(() => sent(send())))
-      : send();
+    const response = AFTER_THE_LIST.has(r.load) ? listAnswered.then(send, send) : send();
+    if (r.load === 'matchList') listAnswered = response;
     // Its failure belongs to the module's request that takes it over.
     response.catch(() => {});
     if (r.load === 'matchList')
