@@ -69,6 +69,10 @@ function StartingView() {
   return <span>{state.text}</span>;
 }
 
+function StartsWithChange() {
+  return <span>{usePageState(() => new Starting()).text}</span>;
+}
+
 describe('usePageState', () => {
   it('starts once when committed, rebuilds on setState, disposes on unmount', async () => {
     CountingState.started = 0;
@@ -88,10 +92,7 @@ describe('usePageState', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    function View() {
-      return <span>{usePageState(() => new Starting()).text}</span>;
-    }
-    root.render(<View />);
+    root.render(<StartsWithChange />);
     expect(container.textContent).toBe('before');
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(container.textContent).toBe('after');
