@@ -66,15 +66,24 @@ export function contentSecurityPolicy(env) {
 const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /**
+ * The first group of every match of `pattern`: the contents of the page's own elements.
+ * @param {string} html
+ * @param {RegExp} pattern
+ */
+const contentsOf = (html, pattern) => [...html.matchAll(pattern)].map((m) => m[1]);
+
+/** @param {string} text */
+const hashSource = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
  * The page's own inline scripts (the start script the build writes in), each as a source
  * expression of its hash: those scripts run, no other inline script does.
  * @param {string} html
  */
 export function inlineScriptHashes(html) {
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
-    .map((m) => m[1])
+  return contentsOf(html, /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)
     .filter((code) => code.trim() !== '')
-    .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    .map(hashSource);
 }
 
 /**
@@ -83,9 +92,7 @@ export function inlineScriptHashes(html) {
  * @param {string} html
  */
 export function inlineStyleHashes(html) {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)]
-    .map((m) => m[1])
-    .map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+  return contentsOf(html, /<style\b[^>]*>([\s\S]*?)<\/style>/gi).map(hashSource);
 }
 
 /**

@@ -126,27 +126,31 @@ describe('the first render waiting for the first outfit list', () => {
     delete window.__moditraStarted;
   });
 
+  // The start script's list request, its answer's head come in or not.
+  const startScriptSentList = (arrived: boolean) => {
+    window.__moditraStarted = {
+      time: '1',
+      sign: 's',
+      requests: [
+        {
+          method: 'POST',
+          url: api.matchList,
+          headers: {},
+          body: '',
+          response: new Promise(() => {}),
+          arrived,
+        },
+      ],
+    };
+  };
+
   // The start script's list request: its head already in, still on the way, or none at all.
   it.each([
     ['its answer has come in: it waits for the list to be read', true, true],
     ['its answer has not come in: it draws at once', false, false],
     ['no start script sent it: it draws at once', undefined, false],
   ])('when %s', async (_case, arrived, waits) => {
-    if (arrived !== undefined)
-      window.__moditraStarted = {
-        time: '1',
-        sign: 's',
-        requests: [
-          {
-            method: 'POST',
-            url: api.matchList,
-            headers: {},
-            body: '',
-            response: new Promise(() => {}),
-            arrived,
-          },
-        ],
-      };
+    if (arrived !== undefined) startScriptSentList(arrived);
     const held = server.hold(api.matchList);
     startFeedFirstLoads(0);
     let drawn = false;
@@ -161,20 +165,7 @@ describe('the first render waiting for the first outfit list', () => {
   });
 
   it('does not wait longer than it is given for a list that is slow to read', async () => {
-    window.__moditraStarted = {
-      time: '1',
-      sign: 's',
-      requests: [
-        {
-          method: 'POST',
-          url: api.matchList,
-          headers: {},
-          body: '',
-          response: new Promise(() => {}),
-          arrived: true,
-        },
-      ],
-    };
+    startScriptSentList(true);
     server.hold(api.matchList);
     startFeedFirstLoads(0);
     vi.useFakeTimers();
