@@ -4,6 +4,8 @@
 // main thread. Should no picture ever show (no outfits, a failed answer), they start after a
 // while all the same.
 
+import { afterNextPaint } from './afterNextPaint';
+
 const FALLBACK_MS = 3000;
 
 function gate() {
@@ -33,9 +35,7 @@ export const firstPicture = {
     const g = this.gate;
     if (g.isOpen) return;
     g.isOpen = true;
-    const open = () => g.open();
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(open, 0));
-    else open();
+    afterNextPaint(() => g.open());
   },
   /** Resolves once the first picture has been shown, or FALLBACK_MS after the start at the latest. */
   whenShown(): Promise<void> {

@@ -1,5 +1,6 @@
 // The screen as the floating menus measure it: its size, the status bar inset, and the box of
 // the overlay layer (the app's root box) that popup positions are measured in.
+import { viewportSize } from './viewportSize';
 
 export interface Box {
   left: number;
@@ -25,12 +26,28 @@ function safeAreaTop(): number {
   return value;
 }
 
+// Probed once and again at each resize (the phone turned): the probe's style has to be worked
+// out, and during a render that restyles everything drawn so far.
+let topInset: number | undefined;
+
+/** The status bar's height (the safe area's top inset), 0 in a plain browser. */
+export function statusBarHeight(): number {
+  if (topInset === undefined) {
+    topInset = safeAreaTop();
+    window.addEventListener('resize', () => {
+      topInset = safeAreaTop();
+    });
+  }
+  return topInset;
+}
+
 export function screenMetrics(): ScreenMetrics {
+  const { width, height } = viewportSize();
   const root = document.querySelector('.app');
   const r = root?.getBoundingClientRect();
   const overlay =
     r && r.width > 0
       ? { left: r.left, top: r.top, width: r.width, height: r.height }
-      : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
-  return { width: window.innerWidth, height: window.innerHeight, topInset: safeAreaTop(), overlay };
+      : { left: 0, top: 0, width, height };
+  return { width, height, topInset: statusBarHeight(), overlay };
 }

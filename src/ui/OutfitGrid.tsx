@@ -30,6 +30,7 @@ import {
   useState,
 } from 'react';
 import { firstPicture } from '../platform/firstPicture';
+import { viewportWidth } from '../platform/viewportSize';
 import { deferredComponent, useDeferredComponent } from './deferredComponent';
 import type { DrawnRow, GridRowsProps } from './gridRows';
 import './OutfitGrid.css';
@@ -109,13 +110,8 @@ const windowedRows = deferredComponent<GridRowsProps>(() =>
   ),
 );
 
-// Read while the document is still empty: read during a render, the width would force a
-// layout of everything drawn so far. The size reports give the true width within the frame.
-const startWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
-
-function viewportWidth(): number {
-  return typeof window === 'undefined' ? startWidth : window.innerWidth || startWidth;
-}
+// Read while the document is still empty, before any render asks for it.
+const startWidth = viewportWidth();
 
 interface GridRowProps {
   items: readonly unknown[];

@@ -1,20 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState } from 'react';
+import { viewportSize } from '../platform/viewportSize';
 import type { GridRowsProps } from './gridRows';
 
 // Rows kept ready above and below the view while flinging.
 const OVERSCAN_ROWS = 3;
 
-function viewport(): { width: number; height: number } {
-  return typeof window === 'undefined'
-    ? { width: 360, height: 780 }
-    : { width: window.innerWidth, height: window.innerHeight };
-}
-
 /** Only the rows near the view are drawn, so thousands of outfits cost a few screens of cards. */
 export function VirtualGridRows({ rows, rowHeight, gap, bodyTop, getScrollElement, onRows }: GridRowsProps) {
-  // Read once: read in every render, the window's size would force a layout of what changed.
-  const [startRect] = useState(viewport);
+  const [startRect] = useState(viewportSize);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement,

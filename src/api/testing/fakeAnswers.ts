@@ -124,8 +124,9 @@ export function fakeAnswers(options: { holdAll?: boolean } = {}) {
   };
 }
 
-/** Lets answers, store reads and event deliveries run. */
+/** Lets answers, store reads, event deliveries and work waiting for the next paint run. */
 export async function flush(): Promise<void> {
+  await new Promise((r) => requestAnimationFrame(r));
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 

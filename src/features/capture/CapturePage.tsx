@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useCloseRoute } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
 import { PickPhotoButton, type TapPick } from '../../platform/photoPicker';
+import { viewportWidth } from '../../platform/viewportSize';
 import { AppBar, BackArrow } from '../../ui/AppBar';
 import { CapturePageState, type CapturePageUi, type Marker, type Thumbnail } from './CapturePageState';
 import { ImageClipperView } from './ImageClipper';
@@ -26,7 +27,7 @@ export function CapturePage({ way, fromWay, fromIndex, ui, tapPick }: CapturePag
   const photoRef = useRef<HTMLImageElement>(null);
   state.photoKey.measure = () => photoRef.current?.getBoundingClientRect().height ?? 0;
   // Taken at every rebuild, as the marker positions are computed from it.
-  state.screenWidth = window.innerWidth;
+  state.screenWidth = viewportWidth();
 
   const photoUrl = useMemo(
     () => (state.pickedFile ? URL.createObjectURL(state.pickedFile) : undefined),

@@ -1,5 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
 import { usePageState } from '../../platform/pageState';
+import { viewportWidth } from '../../platform/viewportSize';
 import { likeLabel } from '../../ui/likeLabel';
 import { browseTime, heightText } from './detailsRules';
 import type { HandedPointer } from './MatrixGestureDetector';
@@ -8,7 +9,7 @@ import type { OutfitDetailsPageState } from './OutfitDetailsPageState';
 import { relatedProductList, textItem } from './relatedProductList';
 import { ZoomOverlay } from './ZoomOverlay';
 
-const screen = { width: () => window.innerWidth };
+const screen = { width: viewportWidth };
 const DRAG_SLOP = 18;
 
 /** The content of the details page: photo with tags, poster, labels, date and products. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ResultMap } from '../../api/apiRequest';
 import { useCloseRoute } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
-import { screenMetrics } from '../../platform/screenMetrics';
+import { statusBarHeight } from '../../platform/screenMetrics';
 import { AppBar, BackArrow } from '../../ui/AppBar';
 import { recordKey } from '../../ui/recordKey';
 import { DetailsPageData } from './DetailsPageData';
@@ -27,7 +27,7 @@ export function OutfitDetailsPage({
   const close = useCloseRoute();
   const [records] = useState(() => {
     const r = new DetailsPageData(id, opener, sentDetails);
-    r.statusBarHeight = screenMetrics().topInset;
+    r.statusBarHeight = statusBarHeight();
     return r;
   });
   const state = usePageState(() => new OutfitDetailsPageState(records, () => close()));

@@ -14,6 +14,12 @@ import { MODIFIED_PASS, OutfitDetailsPageState } from './OutfitDetailsPageState'
 import { TaggedProductSku } from './outfitDetailsRecords';
 import { detailsAnswer, favourites, productInfo, summary, withdrawn } from './testing/detailsFixtures';
 
+// Work held for the next paint runs a task later, as in a browser; a case may hold it instead.
+const paint = vi.hoisted(() => ({ held: undefined as (() => void)[] | undefined }));
+vi.mock('../../platform/afterNextPaint', () => ({
+  afterNextPaint: (run: () => void) => (paint.held ? paint.held.push(run) : setTimeout(run, 0)),
+}));
+
 let host: HostFake;
 let net: ReturnType<typeof fakeAnswers>;
 
@@ -26,6 +32,7 @@ beforeEach(() => {
   net = fakeAnswers({ holdAll: true });
 });
 afterEach(() => {
+  paint.held = undefined;
   host.uninstall();
   vi.useRealTimers();
 });
@@ -109,6 +116,17 @@ describe('opening', () => {
     await net.last('details').answer(detailsAnswer({ goods_list: goods }));
     expect(net.sent).toHaveLength(1);
     expect(records.productSummary).toBeUndefined();
+  });
+
+  it('sends the product requests once the frame that shows the photo has been drawn', async () => {
+    paint.held = [];
+    open();
+    await net.last('details').answer(detailsAnswer({ goods_list: ['4123'] }));
+    const names = () => net.sent.map((r) => r.url.replace(/^.*\//, ''));
+    expect(names()).toEqual(['details']);
+    for (const run of paint.held.splice(0)) run();
+    await flush();
+    expect(names()).toEqual(['details', '4123.json', 'list']);
   });
 
   it('B answering before A still lists A, B; nothing is listed before the last one', async () => {

@@ -2,6 +2,7 @@ import { apiRequest, isRequestError, type ResultMap } from '../../api/apiRequest
 import { api, favouriteServiceAddress } from '../../api/endpoints';
 import { addressWith } from '../../api/pathSegment';
 import { httpHeaders, setLoginHeaders } from '../../api/signedHeaders';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { eventBus, LoginEvent, PassEvent, type Subscription } from '../../platform/eventBus';
 import { type HostCall, invokeMethod, loginValuesOf, setMethodCallHandler } from '../../platform/hostChannel';
 import { log } from '../../platform/log';
@@ -100,9 +101,9 @@ export class OutfitDetailsPageState extends PageState {
     }
     this.setState(() => {
       const codes = codeList(model.data.goods_list);
-      // The product requests go out right after this rebuild has drawn the photo, so that the
-      // photo is asked for first and does not queue behind a dozen product documents.
-      if (codes.length > 0 && asksForProducts(codes)) setTimeout(() => this.startProducts(codes, load), 0);
+      // The product requests go out once the frame with the photo is drawn: the photo is asked
+      // for first, and sending a dozen requests does not hold up the frame that shows it.
+      if (codes.length > 0 && asksForProducts(codes)) afterNextPaint(() => this.startProducts(codes, load));
       const labels = labelsText(model.data.label_list);
       log.debug(`labelKey：${labels}`);
       invokeMethod('GaPageStart', {

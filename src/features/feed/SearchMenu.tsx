@@ -17,7 +17,7 @@ import { useEffect, useRef } from 'react';
 import { type FloatingHandle, insertOverlay } from '../../platform/overlay';
 import { openPage } from '../../platform/pageOpeners';
 import { usePageState } from '../../platform/pageState';
-import { screenMetrics } from '../../platform/screenMetrics';
+import { viewportSize } from '../../platform/viewportSize';
 import { HotSearchPicture } from './HotSearchPicture';
 import type { HotSearchRecord } from './hotSearchRecords';
 import {
@@ -190,7 +190,7 @@ export function showSearchMenu(o: SearchMenuOptions): SearchMenuHandle {
     o.focus.unfocus();
     o.onDimTap?.();
   };
-  const height = screenMetrics().height;
+  const height = viewportSize().height;
   const draw = (hotSearch: readonly HotSearchRecord[]) => (
     <div
       className="search-menu-dim"

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useCloseRoute } from '../../platform/navigator';
 import { usePageState } from '../../platform/pageState';
 import { PickPhotoButton, type TapPick } from '../../platform/photoPicker';
+import { viewportWidth } from '../../platform/viewportSize';
 import { AppBar, BackArrow } from '../../ui/AppBar';
 import { DragSheet } from '../../ui/dragSheet/DragSheet';
 import { PhotoSearchPageState, TITLE } from './PhotoSearchPageState';
@@ -52,7 +53,7 @@ export function PhotoSearchPage({ way = '', tapPick }: { way?: string; tapPick?:
   const state = usePageState(() => new PhotoSearchPageState({ way, close: () => close(), tapPick }));
   const photoRef = useRef<HTMLImageElement>(null);
   // Taken at every rebuild.
-  state.screenWidth = window.innerWidth;
+  state.screenWidth = viewportWidth();
   state.photoKey.measure = () => photoRef.current?.getBoundingClientRect().height ?? 0;
   const photo = usePhotoAddress(state.pickedFile);
   const source = state.pickerSource;
