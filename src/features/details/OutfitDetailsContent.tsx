@@ -81,7 +81,6 @@ export function OutfitDetailsContent({ home }: { home: OutfitDetailsPageState })
           className="pd-photo"
           src={data.img_url ?? ''}
           alt=""
-          decoding="async"
           fetchPriority="high"
           onLoad={(e) => state.onPhotoDecoded(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
           onClick={() => state.openZoom()}
