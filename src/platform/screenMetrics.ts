@@ -1,6 +1,6 @@
 // The screen as the floating menus measure it: its size, the status bar inset, and the box of
 // the overlay layer (the app's root box) that popup positions are measured in.
-import { viewportSize } from './viewportSize';
+import { keptUntilResize, viewportSize } from './viewportSize';
 
 export interface Box {
   left: number;
@@ -28,17 +28,11 @@ function safeAreaTop(): number {
 
 // Probed once and again at each resize (the phone turned): the probe's style has to be worked
 // out, and during a render that restyles everything drawn so far.
-let topInset: number | undefined;
+const keptTopInset = keptUntilResize(safeAreaTop);
 
 /** The status bar's height (the safe area's top inset), 0 in a plain browser. */
 export function statusBarHeight(): number {
-  if (topInset === undefined) {
-    topInset = safeAreaTop();
-    window.addEventListener('resize', () => {
-      topInset = safeAreaTop();
-    });
-  }
-  return topInset;
+  return keptTopInset();
 }
 
 export function screenMetrics(): ScreenMetrics {

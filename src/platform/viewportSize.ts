@@ -8,28 +8,34 @@ export interface ViewportSize {
   height: number;
 }
 
+/**
+ * A value of the screen read once, at the first ask, and again at each resize: what changes only
+ * with the window's size, read without laying the page out in between.
+ */
+export function keptUntilResize<T>(read: () => T): () => T {
+  let kept: { value: T } | undefined;
+  return () => {
+    if (!kept) {
+      kept = { value: read() };
+      window.addEventListener('resize', () => {
+        if (kept) kept.value = read();
+      });
+    }
+    return kept.value;
+  };
+}
+
 // Where there is no window (a build step, a test without a DOM): the phone the layout is drawn for.
 const NO_WINDOW: ViewportSize = { width: 360, height: 780 };
 
-let current: ViewportSize | undefined;
-
-function read(): ViewportSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
+const current = keptUntilResize(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
 /** The window's size in CSS pixels, without laying the page out. */
 export function viewportSize(): ViewportSize {
-  if (typeof window === 'undefined') return NO_WINDOW;
-  if (!current) {
-    current = read();
-    window.addEventListener('resize', () => {
-      current = read();
-    });
-  }
-  return { ...current };
+  return typeof window === 'undefined' ? { ...NO_WINDOW } : { ...current() };
 }
 
 /** The window's width in CSS pixels, without laying the page out. */
 export function viewportWidth(): number {
-  return viewportSize().width;
+  return typeof window === 'undefined' ? NO_WINDOW.width : current().width;
 }
