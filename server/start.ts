@@ -54,8 +54,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const app = createApp({ db, settings }, controls);
   const wanted = opts.port ?? (process.env.PORT ? Number(process.env.PORT) : 8787);
 
+  // Answers still being made when the server closes keep writing to the database and the data
+  // folder (a picture being drawn, an upload being stored); close waits for them.
+  const answering = new Set<Promise<unknown>>();
+  const fetch: typeof app.fetch = (...args) => {
+    const answer = Promise.resolve(app.fetch(...args));
+    answering.add(answer);
+    answer.then(
+      () => answering.delete(answer),
+      () => answering.delete(answer),
+    );
+    return answer;
+  };
+
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: wanted, hostname: opts.hostname }, () => resolve(s));
+    const s = serve({ fetch, port: wanted, hostname: opts.hostname }, () => resolve(s));
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
@@ -65,7 +78,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {
-        server.close(() => {
+        server.close(async () => {
+          await Promise.allSettled([...answering]);
           db.close();
           resolve();
         });

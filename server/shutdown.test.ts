@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from './start';
+
+// Whoever closes the server then removes its data folder (test runs, benchmarks): nothing may
+// write there once close has finished.
+
+describe('closing the server', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'moditra-close-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('waits for the pictures still being drawn', { timeout: 30_000 }, async () => {
+    const server = await startServer({ port: 0, dbPath: ':memory:', dataDir });
+    const pictures = join(dataDir, 'pictures');
+    const families = ['00', '09', '03', '69', '65', '15', '32', '56', '11', '47'];
+    const asked = families.map((bottom, i) =>
+      fetch(`${server.url}/static/moditra/look/${families[(i + 3) % 10]}-${bottom}-s${i % 8}.jpg`),
+    );
+    // Once one is answered the others are being drawn.
+    await Promise.race(asked);
+    await server.close();
+    await Promise.allSettled(asked);
+    const drawn = readdirSync(join(pictures, 'look'));
+    expect(drawn.length).toBeGreaterThan(0);
+
+    rmSync(pictures, { recursive: true });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(existsSync(pictures)).toBe(false);
+  });
+});
