@@ -44,6 +44,11 @@ const SHARED: Shared[] = [
     reason: 'at the top edge of the hot list, which scrolls and so clips, 15 above the first hot row (31)',
   },
   {
+    control: /^button\.rr-marker\b/,
+    reason:
+      'a marker on a region where the results sheet starts: the sheet takes the finger below its edge and, dragged down, uncovers the marker (31)',
+  },
+  {
     control: /^button\.pml-history-entry\b/,
     reason: 'history entries 25 high in lines 14 apart: each takes half (39)',
   },

@@ -27,10 +27,23 @@ export async function pickResultsPhoto(): Promise<void> {
   await (await chooser).setFiles(PHOTO);
 }
 
-/** The photo recognised: the sheet stands at its start position. */
+/**
+ * The photo recognised: the sheet stands at its start position and the markers show. They show
+ * once the page has measured the photo, a second after the regions came: a screen taken before
+ * that would differ from one taken after it on a slower machine.
+ */
 export async function recognisedResults(): Promise<void> {
   await pickResultsPhoto();
   await sheet().waitFor();
+  await expect
+    .poll(
+      () =>
+        resultsPage()
+          .locator('.rr-markers')
+          .evaluate((el) => el.clientHeight),
+      { timeout: 5_000 },
+    )
+    .toBeGreaterThan(0);
 }
 
 export async function resultsTab(name: '商品' | '穿搭'): Promise<void> {
