@@ -353,8 +353,9 @@ describe('opened by the host', () => {
     const toast = frame.locator('.toast-center');
     await toast.waitFor();
     expect(await toast.textContent()).toBe(message);
-    await screen('details-unknown');
+    // Asked while the toast has just come: the screenshot's settling can outlast the page's wait.
     expect(await callsOf('backToNative')).toEqual([]);
+    await screen('details-unknown');
     await expect.poll(() => callsOf('backToNative'), { timeout: 3000 }).toEqual([['backToNative', null]]);
   });
 });

@@ -164,14 +164,14 @@ describe('paging', () => {
     const first = (await requests(GETLIST))[0];
     expect(first.body).toEqual({ page: 1, limit: 20, sort: 1 });
     const footer = feed().getByText('没有更多了');
-    let loaded = 1;
     for (let guard = 0; guard < 40 && (await footer.count()) === 0; guard++) {
       await scrollToEnd();
       await page.waitForTimeout(250);
-      loaded = (await requests(GETLIST)).length;
     }
     await footer.waitFor();
+    // Counted once the footer shows: the last page's request may reach the server after a pause.
     const pages = (await requests(GETLIST)).map((r) => r.body?.page);
+    const loaded = pages.length;
     expect(pages).toEqual(Array.from({ length: loaded }, (_, i) => i + 1));
     expect(loaded).toBeGreaterThanOrEqual(10);
     expect(await cellCount()).toBeLessThan(40);

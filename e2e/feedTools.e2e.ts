@@ -4,6 +4,7 @@ import {
   calls,
   clearCalls,
   frame,
+  homeStartHeard,
   isCount,
   nextOutfitPage,
   openSimulator,
@@ -25,6 +26,7 @@ async function openFeed(): Promise<void> {
   await seedCouponUsedUp();
   await setRoute('home');
   await feed().locator('[data-outfit-id]').first().waitFor();
+  await homeStartHeard();
   await clearCalls();
 }
 

@@ -129,6 +129,19 @@ export async function callsOf(...names: string[]): Promise<[string, unknown][]> 
 }
 
 /**
+ * The home page's start heard to its end: the personal center comes in once the feed's first
+ * picture shows, and its liked tab reports itself then. Tests that clear the calls before a tap
+ * wait for it, or a slow start mixes its last calls into the tap's.
+ */
+export async function homeStartHeard(): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await callsOf('moditraPage')).some(([, a]) => (a as { title?: string } | null)?.title === '我赞过的'),
+    )
+    .toBe(true);
+}
+
+/**
  * Opens the simulator on a route that sends nothing (the navigator demo), so that nothing of a
  * first start can mix into what the test's own start sends.
  */
