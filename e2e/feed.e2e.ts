@@ -124,24 +124,39 @@ describe('first screen', () => {
     await openSimulator();
     await seedStore(couponUsedUp(campaign.id));
     await clearRequests();
+    // The order the browser sends them in: side by side, they can reach the server in another.
+    const sentOrder: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/kestro_new_cms/')) sentOrder.push(path);
+    };
+    page.on('request', onRequest);
     // The module's code is held until the outfit list has reached the server.
     const code = await holdUntilRequested('**/assets/{index,firstScreen}-*.js', GETLIST);
     try {
       await setRoute('home');
       await feed().locator('.og-cell').first().waitFor();
     } finally {
+      page.off('request', onRequest);
       await code.release();
     }
     expect(code.requestedFirst()).toBe(true);
     // The module took every one over: each went once, in the defined order, with one signature.
-    const sent = (await requests()).filter((r) => r.path.startsWith('/kestro_new_cms/'));
-    expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
+    const firstLoads = [
       '/kestro_new_cms/api/moditra/floatingnew',
       '/kestro_new_cms/api/moditra/banner',
       '/kestro_new_cms/api/moditra/getlabel',
       GETLIST,
       '/kestro_new_cms/api/moditra/gethotsearch',
-    ]);
+    ];
+    expect(sentOrder.slice(0, 5)).toEqual(firstLoads);
+    const sent = (await requests()).filter((r) => r.path.startsWith('/kestro_new_cms/'));
+    expect(
+      sent
+        .slice(0, 5)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...firstLoads].sort());
     expect(sent.filter((r) => r.path === GETLIST)).toHaveLength(1);
     expect(await moduleFrame().evaluate(() => window.__moditraStarted?.requests.length)).toBe(0);
     await feed().getByRole('toolbar').getByRole('button', { name: '排序' }).tap();
