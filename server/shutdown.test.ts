@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './start';
+import { moduleHeaders } from './testing/harness';
 
 // Whoever closes the server then removes its data folder (test runs, benchmarks): nothing may
 // write there once close has finished.
@@ -29,5 +30,30 @@ describe('closing the server', () => {
     rmSync(pictures, { recursive: true });
     await new Promise((r) => setTimeout(r, 500));
     expect(existsSync(pictures)).toBe(false);
+  });
+
+  it('does not wait to its end for an answer held back on purpose', { timeout: 30_000 }, async () => {
+    const server = await startServer({ port: 0, dbPath: ':memory:', dataDir, testMode: true });
+    const list = '/kestro_new_cms/api/moditra/getlist';
+    await fetch(`${server.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: list, mode: 'slow', ms: 60_000 }),
+    });
+    const held = fetch(`${server.url}${list}`, {
+      method: 'POST',
+      headers: moduleHeaders(),
+      body: JSON.stringify({ page: 1, limit: 20, sort: 1 }),
+    }).catch(() => undefined);
+    // Closed once the request is being held.
+    for (let i = 0; i < 50; i++) {
+      const logged = (await (await fetch(`${server.url}/dev/requests`)).json()) as { path: string }[];
+      if (logged.some((r) => r.path === list)) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(10_000);
+    await held;
   });
 });

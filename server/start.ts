@@ -8,6 +8,11 @@ import { parseAllowedOrigins } from './http/crossOrigin';
 import { TestControls } from './http/testControls';
 import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET, REPO_ROOT, type ServerSettings } from './settings';
 
+/** How long close waits for the answers still being made. */
+const CLOSE_WAIT_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
 export interface StartOptions {
   /** 0 picks a free port; default env PORT or 8787. */
   port?: number;
@@ -79,7 +84,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(async () => {
-          await Promise.allSettled([...answering]);
+          // A deliberately slow answer (a test fault) is not waited for to its end.
+          await Promise.race([Promise.allSettled([...answering]), sleep(CLOSE_WAIT_MS)]);
           db.close();
           resolve();
         });
