@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from './start';
 import { moduleHeaders } from './testing/harness';
 
@@ -46,11 +46,10 @@ describe('closing the server', () => {
       body: JSON.stringify({ page: 1, limit: 20, sort: 1 }),
     }).catch(() => undefined);
     // Closed once the request is being held.
-    for (let i = 0; i < 50; i++) {
+    await vi.waitFor(async () => {
       const logged = (await (await fetch(`${server.url}/dev/requests`)).json()) as { path: string }[];
-      if (logged.some((r) => r.path === list)) break;
-      await new Promise((r) => setTimeout(r, 20));
-    }
+      expect(logged.map((r) => r.path)).toContain(list);
+    });
     const started = Date.now();
     await server.close();
     expect(Date.now() - started).toBeLessThan(10_000);

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { createDatabase } from './db/database';
@@ -10,8 +11,6 @@ import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET, REPO_ROOT, type ServerSettings } f
 
 /** How long close waits for the answers still being made. */
 const CLOSE_WAIT_MS = 2000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export interface StartOptions {
   /** 0 picks a free port; default env PORT or 8787. */
@@ -85,7 +84,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       closed ??= new Promise<void>((resolve) => {
         server.close(async () => {
           // A deliberately slow answer (a test fault) is not waited for to its end.
-          await Promise.race([Promise.allSettled([...answering]), sleep(CLOSE_WAIT_MS)]);
+          await Promise.race([
+            Promise.allSettled([...answering]),
+            delay(CLOSE_WAIT_MS, undefined, { ref: false }),
+          ]);
           db.close();
           resolve();
         });

@@ -16,10 +16,11 @@ export function keptUntilResize<T>(read: () => T): () => T {
   let kept: { value: T } | undefined;
   return () => {
     if (!kept) {
-      kept = { value: read() };
+      const fresh = { value: read() };
       window.addEventListener('resize', () => {
-        if (kept) kept.value = read();
+        fresh.value = read();
       });
+      kept = fresh;
     }
     return kept.value;
   };
